@@ -1,0 +1,227 @@
+import { Page } from '@playwright/test';
+
+import { Backend, CUSTOMER, expect, prepare, sessionFor, test } from './fixtures';
+
+/** Starts the client with a stored session of the returning customer. */
+async function startSignedIn(page: Page, backend: Backend, path = '/'): Promise<void> {
+  await prepare(page, { stored: await sessionFor(backend, CUSTOMER.mobile) });
+  await page.goto(path);
+}
+
+const sim = <T>(page: Page, read: string) =>
+  page.evaluate((expr) => new Function('s', `return s.${expr}`)((window as any).simulator), read) as Promise<T>;
+
+test.describe('sign-in guard and start address', () => {
+  test('without a stored token the start ends on the login screen', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login')).toBeVisible();
+  });
+
+  test('with a stored token the start ends on the welcome screen', async ({ page, backend }) => {
+    await startSignedIn(page, backend);
+    await expect(page).toHaveURL(/\/tabs\/welcome$/);
+    await expect(page.locator('app-welcome')).toBeVisible();
+  });
+
+  for (const path of ['/tabs/wallet', '/wallet', '/tabs/profile']) {
+    test(`${path} without a token ends on the login screen`, async ({ page }) => {
+      await prepare(page, { stored: { viewedTutorial: true } });
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+
+  test('/storelist without a token opens the store list', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/storelist');
+    await expect(page.locator('app-orderlist')).toBeVisible();
+    await expect(page).toHaveURL(/\/storelist$/);
+  });
+
+  test('/tabs redirects to /tabs/welcome', async ({ page, backend }) => {
+    await startSignedIn(page, backend, '/tabs');
+    await expect(page).toHaveURL(/\/tabs\/welcome$/);
+  });
+
+  test('an unknown path leaves the current screen', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await expect(page.locator('app-login')).toBeVisible();
+    await page.evaluate(() => history.pushState({}, '', '/nowhere'));
+    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await expect(page.locator('app-login')).toBeVisible();
+  });
+});
+
+test.describe('tab frame', () => {
+  test('welcome and profile cover the screen; the order detail keeps the tab bar', async ({ page, backend }) => {
+    await startSignedIn(page, backend);
+    await expect(page.locator('app-welcome')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+
+    await page.goto('/tabs/profile');
+    await expect(page.locator('app-profile')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+
+    await page.goto('/tabs/orderdetail?id=1');
+    await expect(page.locator('app-orderdetail')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('five icon-only buttons in order, the selected one tinted; the status bar is styled', async ({
+    page,
+    backend,
+  }) => {
+    await startSignedIn(page, backend, '/tabs/tab1');
+    const buttons = page.locator('ion-tab-bar ion-tab-button');
+    await expect(buttons).toHaveCount(5);
+    expect(await buttons.evaluateAll((els) => els.map((el) => el.getAttribute('tab')))).toEqual([
+      'tab1',
+      'tab2',
+      'tab3',
+      'wallet',
+      'orderhistory',
+    ]);
+    expect(await buttons.evaluateAll((els) => els.map((el) => el.textContent?.trim()))).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    const home = page.locator('ion-tab-button[tab="tab1"]');
+    await expect(home).toHaveClass(/tab-selected/);
+    await expect(home).toHaveCSS('background-color', 'rgba(100, 46, 88, 0.09)');
+    await expect(page.locator('ion-tab-button[tab="wallet"]')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    expect(await sim(page, 'phone.statusBar')).toEqual({ color: '#642e58', style: 'light' });
+    await page.screenshot({ path: 'test-results/screens/tabs-home.png' });
+  });
+
+  test('switching wallet → home → wallet keeps the wallet screen object', async ({ page, backend }) => {
+    await startSignedIn(page, backend, '/tabs/wallet');
+    const wallet = page.locator('app-wallet');
+    await expect(wallet).toBeVisible();
+    await wallet.evaluate((el) => ((el as HTMLElement).dataset['probe'] = 'first'));
+
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    await expect(page.locator('app-tab1')).toBeVisible();
+    await page.locator('ion-tab-button[tab="wallet"]').click();
+    await expect(wallet).toBeVisible();
+    await expect(page.locator('app-wallet')).toHaveCount(1);
+    await expect(wallet).toHaveAttribute('data-probe', 'first');
+  });
+});
+
+test.describe('start-up steps', () => {
+  test('locks portrait, hides the splash screen and sets the white status bar', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await expect.poll(() => sim(page, 'phone.splashHidden')).toBe(true);
+    expect(await sim(page, 'phone.orientation')).toBe('portrait');
+    expect(await sim(page, 'phone.statusBar')).toEqual({ color: '#ffffff', style: 'dark' });
+    await page.screenshot({ path: 'test-results/screens/login.png' });
+  });
+});
+
+test.describe('hardware back key', () => {
+  test('does not navigate back', async ({ page, backend }) => {
+    await startSignedIn(page, backend, '/tabs/tab1');
+    await page.locator('ion-tab-button[tab="wallet"]').click();
+    await expect(page).toHaveURL(/\/tabs\/wallet$/);
+    await page.evaluate(() => (window as any).simulator.phone.pressBackKey());
+    await page.evaluate(() => (window as any).simulator.phone.pressBackKey());
+    await expect(page.locator('app-wallet')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/wallet$/);
+  });
+
+  test('does not close an open alert or popover', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
+    await page.evaluate(() =>
+      (window as any).simulator.push.receive({ title: 'Hello', body: 'World', additionalData: { task: 'x' } }),
+    );
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await page.evaluate(async () => {
+      const popover = document.createElement('ion-popover') as HTMLElement & { present(): Promise<void> };
+      popover.innerHTML = '<div class="probe-popover">Popover</div>';
+      document.querySelector('ion-app')!.appendChild(popover);
+      await popover.present();
+    });
+    await expect(page.locator('.probe-popover')).toBeVisible();
+
+    await page.evaluate(() => (window as any).simulator.phone.pressBackKey());
+    await page.evaluate(() => (window as any).simulator.phone.pressBackKey());
+    await expect(page.locator('.probe-popover')).toBeVisible();
+    await expect(alert).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('push notices', () => {
+  test('set-up registers with the two identifiers and the system display', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
+    const [init] = await sim<{ appId: string; senderId: string }[]>(page, 'push.inits');
+    expect(init.appId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(init.senderId).toMatch(/^\d{12}$/);
+    expect(await sim(page, 'push.inFocusDisplaying')).toBe('notification');
+  });
+
+  test('a received notice shows its title, body and one button "Action: " + task', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
+    await page.evaluate(() =>
+      (window as any).simulator.push.receive({
+        title: 'Wash done',
+        body: 'Your clothes are ready',
+        additionalData: { task: 'Collect' },
+      }),
+    );
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Wash done');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Your clothes are ready');
+    await expect(alert.locator('button')).toHaveCount(1);
+    await expect(alert.locator('button')).toHaveText('Action: Collect');
+    await alert.locator('button').click();
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('an opened notice shows "Notification opened"', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
+    await page.evaluate(() =>
+      (window as any).simulator.push.open({ title: 'Offer', body: 'x', additionalData: { task: 'Shop' } }),
+    );
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Notification opened');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('You already read this before');
+    await expect(alert.locator('button')).toHaveText('Action: Shop');
+  });
+
+  test('notices arriving in a row stack their alerts', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
+    await page.evaluate(() => {
+      const s = (window as any).simulator;
+      s.push.receive({ title: 'One', body: 'a', additionalData: { task: 'A' } });
+      s.push.receive({ title: 'Two', body: 'b', additionalData: { task: 'B' } });
+    });
+    await expect(page.locator('ion-alert')).toHaveCount(2);
+  });
+
+  test('in plain-browser mode no push set-up happens', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true }, plainBrowser: true });
+    await page.goto('/login');
+    await expect.poll(() => sim(page, 'phone.splashHidden')).toBe(true);
+    expect(await sim(page, 'push.inits')).toEqual([]);
+    expect(await sim(page, 'push.inFocusDisplaying')).toBeNull();
+  });
+});

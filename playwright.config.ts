@@ -1,0 +1,55 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { findChromium, TEST_BACKEND_PORT, TEST_BUILD_DIR, TEST_STATIC_PORT } from './scripts/lib.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  // The journeys share one stand-in backend, reset before each test.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list'], ['json']],
+  outputDir: 'test-results/e2e',
+  use: {
+    baseURL: `http://localhost:${TEST_STATIC_PORT}`,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    userAgent: devices['Pixel 7'].userAgent,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [{ name: 'phone' }],
+  webServer: [
+    {
+      command: 'npx tsx dev/backend/main.ts',
+      env: { PORT: String(TEST_BACKEND_PORT) },
+      url: `http://localhost:${TEST_BACKEND_PORT}/__dev/requests`,
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+    },
+    {
+      command: `node scripts/serve-static.mjs ${TEST_BUILD_DIR} ${TEST_STATIC_PORT}`,
+      url: `http://localhost:${TEST_STATIC_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+  ],
+});

@@ -1,0 +1,44 @@
+import { inject, NgModule } from '@angular/core';
+import { CanActivateFn, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+import { AuthGaurdService } from './common/service/auth-gaurd/auth-gaurd.service';
+
+const signedIn: CanActivateFn = (route, state) => inject(AuthGaurdService).canActivate(route, state);
+
+const loadTabs = () => import('./tabs/tabs.module').then((m) => m.TabsPageModule);
+
+const routes: Routes = [
+  { path: 'tabs', canActivate: [signedIn], loadChildren: loadTabs },
+  {
+    path: 'userdetails',
+    loadChildren: () =>
+      import('./registration/userdetails/userdetails.module').then((m) => m.UserdetailsPageModule),
+  },
+  // "/" reaches the tab area's redirect to "/tabs/welcome". The guard also stands here so that
+  // the tab screens cannot be entered without a session by their short paths ("/wallet").
+  { path: '', canActivate: [signedIn], loadChildren: loadTabs },
+  {
+    path: 'onboarding',
+    loadChildren: () => import('./registration/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
+  },
+  {
+    path: 'login',
+    loadChildren: () => import('./registration/login/login.module').then((m) => m.LoginPageModule),
+  },
+  { path: 'otp', loadChildren: () => import('./registration/otp/otp.module').then((m) => m.OtpPageModule) },
+  {
+    path: 'storelist',
+    loadChildren: () => import('./store/orderlist/orderlist.module').then((m) => m.OrderlistPageModule),
+  },
+  {
+    path: 'storeorderdetail',
+    loadChildren: () =>
+      import('./store/orderdetail/orderdetail.module').then((m) => m.StoreOrderdetailPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,73 @@
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+
+import { environment } from '../environments/environment';
+import { APP_PLATFORM } from './common/platform/app-platform.port';
+import { PushNotice, PUSH_SERVICE } from './common/platform/push.port';
+import { SYSTEM_UI } from './common/platform/system-ui.port';
+
+/** Above every other back-key handler in the client, so the key never navigates or closes anything. */
+export const BACK_KEY_PRIORITY = 9999;
+
+@Component({
+  selector: 'app-root',
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly systemUi = inject(SYSTEM_UI);
+  private readonly push = inject(PUSH_SERVICE);
+  private readonly alertCtrl = inject(AlertController);
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    // Each step is independent: one the platform refuses must not keep the others from running.
+    this.attempt(() => this.systemUi.lockPortrait());
+    this.systemUi.onBackKey(BACK_KEY_PRIORITY, () => undefined);
+    if (this.platform.isNativeShell()) {
+      this.attempt(() => this.setupPush());
+    }
+    this.attempt(() => this.systemUi.setStatusBar('#ffffff', 'dark'));
+    this.attempt(() => this.systemUi.hideSplash());
+  }
+
+  setupPush(): void {
+    this.push.init(environment.ONESIGNAL_APP_ID, environment.ANDROID_ID);
+    this.push.setInFocusDisplaying('notification');
+    this.push.onReceived((notice) => void this.showAlert(notice.title, notice.body, taskOf(notice)));
+    this.push.onOpened(
+      (notice) => void this.showAlert('Notification opened', 'You already read this before', taskOf(notice)),
+    );
+    this.push.endInit();
+  }
+
+  async showAlert(title: string, msg: string, task: string): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: title,
+      subHeader: msg,
+      buttons: [{ text: 'Action: ' + task, role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  private attempt(step: () => Promise<unknown> | void): void {
+    try {
+      const pending = step();
+      if (pending) {
+        pending.catch((err: unknown) => console.warn('Start-up step failed', err));
+      }
+    } catch (err) {
+      console.warn('Start-up step failed', err);
+    }
+  }
+}
+
+function taskOf(notice: PushNotice): string {
+  const task = notice.additionalData?.['task'];
+  return typeof task === 'string' ? task : '';
+}

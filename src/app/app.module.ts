@@ -1,0 +1,34 @@
+import { NgModule } from '@angular/core';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { FormsModule } from '@angular/forms';
+import { BrowserModule } from '@angular/platform-browser';
+import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular/standalone';
+
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { ErrorinterceptorService } from './common/apilayer/error-handling/errorinterceptor.service';
+import { CustomComponentModule } from './common/components/custom-component.module';
+import { platformProviders } from './common/platform/platform.providers';
+import { PipesModule } from './common/service/pipe/pipes.module';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    FormsModule,
+    IonApp,
+    IonRouterOutlet,
+    AppRoutingModule,
+    CustomComponentModule,
+    PipesModule,
+  ],
+  providers: [
+    // The back key is the client's own (see AppComponent); Ionic listens for it in every mode.
+    provideIonicAngular({ hardwareBackButton: true }),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: ErrorinterceptorService, multi: true },
+    ...platformProviders,
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,34 @@
+import { InjectionToken } from '@angular/core';
+
+export interface BleDevice {
+  name: string;
+  address: string;
+}
+
+export interface BleCharacteristic {
+  service: string;
+  characteristic: string;
+}
+
+/** What a connection reports: the peripheral's identifier and its characteristics in the order the platform lists them. */
+export interface BleConnection {
+  deviceId: string;
+  characteristics: BleCharacteristic[];
+}
+
+/** A BLE central and the Bluetooth adapter's state. */
+export interface BleCentral {
+  /** Whether the adapter is switched on. */
+  isEnabled(): Promise<boolean>;
+  /**
+   * Scans for `seconds`, reporting each device as it is found (with no filter when `services` is empty).
+   * Resolves when the scan has ended; rejects when it could not run.
+   */
+  scan(services: string[], seconds: number, onDevice: (device: BleDevice) => void): Promise<void>;
+  connect(address: string): Promise<BleConnection>;
+  /** An acknowledged write (a GATT write request). */
+  write(address: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
+  disconnect(address: string): Promise<void>;
+}
+
+export const BLE_CENTRAL = new InjectionToken<BleCentral>('BleCentral');

@@ -1,0 +1,4 @@
+import { Provider } from '@angular/core';
+
+// Production build: the real plugins.
+export const platformProviders: Provider[] = [];

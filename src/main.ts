@@ -1,0 +1,18 @@
+import { enableProdMode } from '@angular/core';
+import { platformBrowser } from '@angular/platform-browser';
+
+import { AppModule } from './app/app.module';
+import { environment } from './environments/environment';
+import { checkSettings } from './environments/settings';
+
+try {
+  checkSettings(environment);
+  if (environment.production) {
+    enableProdMode();
+  }
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((err: unknown) => console.error(err));
+} catch (err) {
+  console.error(err);
+}
