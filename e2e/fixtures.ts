@@ -108,6 +108,7 @@ export function toast(page: Page, text: string | RegExp) {
 }
 
 export const test = base.extend<{ backend: Backend }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   backend: async ({}, use) => {
     const backend = new Backend();
     await backend.reset();

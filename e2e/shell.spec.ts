@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import './simulator';
 import { Backend, CUSTOMER, expect, prepare, sessionFor, test } from './fixtures';
 
 /** Starts the client with a stored session of the returning customer. */
@@ -8,8 +9,12 @@ async function startSignedIn(page: Page, backend: Backend, path = '/'): Promise<
   await page.goto(path);
 }
 
-const sim = <T>(page: Page, read: string) =>
-  page.evaluate((expr) => new Function('s', `return s.${expr}`)((window as any).simulator), read) as Promise<T>;
+/** Reads a value of `window.simulator` by its dotted path, e.g. "push.inits". */
+const sim = <T>(page: Page, path: string) =>
+  page.evaluate(
+    (keys) => keys.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], window.simulator),
+    path.split('.'),
+  ) as Promise<T>;
 
 test.describe('sign-in guard and start address', () => {
   test('without a stored token the start ends on the login screen', async ({ page }) => {
@@ -130,8 +135,8 @@ test.describe('hardware back key', () => {
     await startSignedIn(page, backend, '/tabs/tab1');
     await page.locator('ion-tab-button[tab="wallet"]').click();
     await expect(page).toHaveURL(/\/tabs\/wallet$/);
-    await page.evaluate(() => (window as any).simulator.phone.pressBackKey());
-    await page.evaluate(() => (window as any).simulator.phone.pressBackKey());
+    await page.evaluate(() => window.simulator!.phone.pressBackKey());
+    await page.evaluate(() => window.simulator!.phone.pressBackKey());
     await expect(page.locator('app-wallet')).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/wallet$/);
   });
@@ -141,7 +146,7 @@ test.describe('hardware back key', () => {
     await page.goto('/login');
     await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
     await page.evaluate(() =>
-      (window as any).simulator.push.receive({ title: 'Hello', body: 'World', additionalData: { task: 'x' } }),
+      window.simulator!.push.receive({ title: 'Hello', body: 'World', additionalData: { task: 'x' } }),
     );
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
@@ -153,8 +158,8 @@ test.describe('hardware back key', () => {
     });
     await expect(page.locator('.probe-popover')).toBeVisible();
 
-    await page.evaluate(() => (window as any).simulator.phone.pressBackKey());
-    await page.evaluate(() => (window as any).simulator.phone.pressBackKey());
+    await page.evaluate(() => window.simulator!.phone.pressBackKey());
+    await page.evaluate(() => window.simulator!.phone.pressBackKey());
     await expect(page.locator('.probe-popover')).toBeVisible();
     await expect(alert).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
@@ -177,7 +182,7 @@ test.describe('push notices', () => {
     await page.goto('/login');
     await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
     await page.evaluate(() =>
-      (window as any).simulator.push.receive({
+      window.simulator!.push.receive({
         title: 'Wash done',
         body: 'Your clothes are ready',
         additionalData: { task: 'Collect' },
@@ -197,7 +202,7 @@ test.describe('push notices', () => {
     await page.goto('/login');
     await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
     await page.evaluate(() =>
-      (window as any).simulator.push.open({ title: 'Offer', body: 'x', additionalData: { task: 'Shop' } }),
+      window.simulator!.push.open({ title: 'Offer', body: 'x', additionalData: { task: 'Shop' } }),
     );
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Notification opened');
@@ -210,7 +215,7 @@ test.describe('push notices', () => {
     await page.goto('/login');
     await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
     await page.evaluate(() => {
-      const s = (window as any).simulator;
+      const s = window.simulator!;
       s.push.receive({ title: 'One', body: 'a', additionalData: { task: 'A' } });
       s.push.receive({ title: 'Two', body: 'b', additionalData: { task: 'B' } });
     });

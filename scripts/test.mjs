@@ -4,6 +4,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './lib.mjs';
 
 const E2E_REPORT = 'test-results/e2e-report.json';
+// eslint-disable-next-line no-control-regex -- colour codes are what it removes
+const ANSI_COLOUR = /\x1b\[[0-9;]*m/g;
 
 function ensureChromium() {
   if (findChromium()) return true;
@@ -41,7 +43,7 @@ function run(name, cmd, args, env = {}) {
     };
     child.stdout.on('data', echo(process.stdout));
     child.stderr.on('data', echo(process.stderr));
-    child.on('close', (code) => resolve({ code: code ?? 1, out: out.replace(/\x1b\[[0-9;]*m/g, '') }));
+    child.on('close', (code) => resolve({ code: code ?? 1, out: out.replace(ANSI_COLOUR, '') }));
   });
 }
 

@@ -1,4 +1,64 @@
-import { Provider } from '@angular/core';
+import { inject, NgZone, Provider } from '@angular/core';
+import { BleClient } from '@capacitor-community/bluetooth-le';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Haptics } from '@capacitor/haptics';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { Platform } from '@ionic/angular/standalone';
 
-// Production build: the real plugins.
-export const platformProviders: Provider[] = [];
+import { APP_PLATFORM } from './app-platform.port';
+import { BLE_CENTRAL } from './ble.port';
+import { KEY_VALUE_STORE } from './key-value-store.port';
+import { NativeAppPlatform } from './native/native-app-platform';
+import { NativeBleCentral } from './native/native-ble-central';
+import { NativeKeyValueStore } from './native/native-key-value-store';
+import { NativeNetworkStatus } from './native/native-network-status';
+import { NativePaymentGateway } from './native/native-payment-gateway';
+import { NativePhoneServices } from './native/native-phone-services';
+import { NativePushService } from './native/native-push-service';
+import { NativeQrScanner } from './native/native-qr-scanner';
+import { NativeSystemUi } from './native/native-system-ui';
+import { NativeVibration } from './native/native-vibration';
+import { NETWORK_STATUS } from './network-status.port';
+import { PAYMENT_GATEWAY } from './payment-gateway.port';
+import { PHONE_SERVICES } from './phone.port';
+import { PUSH_SERVICE } from './push.port';
+import { QR_SCANNER } from './qr-scanner.port';
+import { SYSTEM_UI } from './system-ui.port';
+import { VIBRATION } from './vibration.port';
+
+// Production build: the real plugins, in the native shell.
+export const platformProviders: Provider[] = [
+  { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore(Preferences) },
+  { provide: NETWORK_STATUS, useFactory: () => new NativeNetworkStatus(Network) },
+  { provide: BLE_CENTRAL, useFactory: () => new NativeBleCentral(BleClient, inject(NgZone)) },
+  { provide: QR_SCANNER, useFactory: () => new NativeQrScanner(BarcodeScanner) },
+  { provide: VIBRATION, useFactory: () => new NativeVibration(Haptics) },
+  { provide: PAYMENT_GATEWAY, useFactory: () => new NativePaymentGateway() },
+  {
+    provide: PUSH_SERVICE,
+    // The SDK is CommonJS and throws outside the shell: it is fetched only when first used.
+    useFactory: () =>
+      new NativePushService(() => import('onesignal-cordova-plugin').then((m) => m.default), inject(NgZone)),
+  },
+  { provide: PHONE_SERVICES, useFactory: () => new NativePhoneServices(Share, Browser) },
+  {
+    provide: SYSTEM_UI,
+    useFactory: () =>
+      new NativeSystemUi(
+        { orientation: ScreenOrientation, statusBar: StatusBar, splash: SplashScreen, app: App },
+        inject(Platform),
+      ),
+  },
+  {
+    provide: APP_PLATFORM,
+    useFactory: () => new NativeAppPlatform(inject(Platform), () => Capacitor.isNativePlatform()),
+  },
+];

@@ -1,4 +1,12 @@
-import { Provider } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
 
-// Development and test builds: simulated devices. Filled in with the simulated adapters.
-export const platformProviders: Provider[] = [];
+import { mountDevicesPanel } from './simulated/devices-panel';
+import { simulatedPlatformProviders } from './simulated/simulated.providers';
+import { SimulatorHub } from './simulated/simulator-hub';
+
+// Development build: simulated devices, driven from `window.simulator` or the floating "Devices" panel.
+export const platformProviders: (Provider | EnvironmentProviders)[] = [
+  ...simulatedPlatformProviders(),
+  provideAppInitializer(() => mountDevicesPanel(inject(SimulatorHub).handle, inject(DOCUMENT))),
+];

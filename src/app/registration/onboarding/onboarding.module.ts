@@ -1,19 +1,17 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { register } from 'swiper/element';
 
 import { OnboardingPage } from './onboarding.page';
 
+// Registered here so the carousel is loaded with the tutorial only, not with the start bundle.
+register();
+
 @NgModule({
-  imports: [
-    CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    RouterModule.forChild([{ path: '', component: OnboardingPage }]),
-  ],
+  imports: [CommonModule, IonContent, IonButton, RouterModule.forChild([{ path: '', component: OnboardingPage }])],
   declarations: [OnboardingPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OnboardingPageModule {}

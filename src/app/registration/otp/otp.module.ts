@@ -1,19 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
 
 import { OtpPage } from './otp.page';
 
 @NgModule({
-  imports: [
-    CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    RouterModule.forChild([{ path: '', component: OtpPage }]),
-  ],
+  imports: [CommonModule, IonContent, IonButton, RouterModule.forChild([{ path: '', component: OtpPage }])],
   declarations: [OtpPage],
 })
 export class OtpPageModule {}

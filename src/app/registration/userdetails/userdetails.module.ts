@@ -1,17 +1,21 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonDatetime, IonFooter, IonInput, IonModal } from '@ionic/angular/standalone';
 
 import { UserdetailsPage } from './userdetails.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    FormsModule,
     IonContent,
+    IonFooter,
+    IonInput,
+    IonButton,
+    IonModal,
+    IonDatetime,
     RouterModule.forChild([{ path: '', component: UserdetailsPage }]),
   ],
   declarations: [UserdetailsPage],

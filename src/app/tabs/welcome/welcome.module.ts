@@ -1,19 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 
 import { WelcomePage } from './welcome.page';
 
 @NgModule({
-  imports: [
-    CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    RouterModule.forChild([{ path: '', component: WelcomePage }]),
-  ],
+  imports: [CommonModule, IonContent, IonButton, IonIcon, RouterModule.forChild([{ path: '', component: WelcomePage }])],
   declarations: [WelcomePage],
 })
 export class WelcomePageModule {}

@@ -1,4 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { radioButtonOn } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { Franchise, InstaCoupon, User } from '../../common/apilayer/APIs/records';
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { PUSH_SERVICE } from '../../common/platform/push.port';
+import { SYSTEM_UI } from '../../common/platform/system-ui.port';
+import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 
 @Component({
   selector: 'app-welcome',
@@ -6,4 +17,89 @@ import { Component } from '@angular/core';
   styleUrls: ['./welcome.page.scss'],
   standalone: false,
 })
-export class WelcomePage {}
+export class WelcomePage implements OnInit {
+  private readonly userApi = inject(UserapiService);
+  private readonly storage = inject(LocalStroageService);
+  private readonly navCtrl = inject(NavController);
+  private readonly push = inject(PUSH_SERVICE);
+  private readonly systemUi = inject(SYSTEM_UI);
+
+  user: Pick<User, 'id' | 'firstName'> | null = null;
+  coins = 0;
+  franchise: Franchise | null = null;
+
+  constructor() {
+    addIcons({ radioButtonOn });
+    this.systemUi.setStatusBar('#642e58', 'light').catch(() => undefined);
+    void this.refreshUser();
+  }
+
+  ngOnInit(): void {
+    // These read the record stored now, not the one refreshUser is fetching.
+    void this.getUserWalletData();
+    void this.getOffers();
+  }
+
+  get firstCoupon(): InstaCoupon | null {
+    return this.franchise?.instaCoupons?.[0] ?? null;
+  }
+
+  submit(): void {
+    void this.navCtrl.navigateForward('/tabs/tab1');
+  }
+
+  async getUserWalletData(): Promise<void> {
+    try {
+      await this.userApi.getUserIdFromStorage();
+    } catch {
+      return;
+    }
+    this.coins = 0;
+    try {
+      const wallets = await firstValueFrom(this.userApi.getUserWallet());
+      this.coins += wallets[0]?.balance ?? 0;
+    } catch {
+      // The transport has shown its notice; the count stays 0.
+    }
+  }
+
+  async getOffers(): Promise<void> {
+    try {
+      await this.userApi.getUserIdFromStorage();
+      const reply = await firstValueFrom(this.userApi.getAllOffers());
+      this.franchise = reply.franchise ?? null;
+    } catch {
+      // No stored user, or the transport's notice: the franchise lines stay hidden.
+    }
+  }
+
+  async updateDeviceToken(id: number): Promise<void> {
+    this.push.init(environment.ONESIGNAL_APP_ID, environment.ANDROID_ID);
+    // From here on the push service itself shows nothing while the client is in front.
+    this.push.setInFocusDisplaying('none');
+    const playerId = await this.push.getPlayerId();
+    if (playerId) {
+      // The reply is not needed; a failure has its notice from the transport.
+      this.userApi.updateUser({ id, deviceToken: playerId }).subscribe({ error: () => undefined });
+    }
+  }
+
+  /** The signed-in user's record, stored afresh; store staff go on to their list. */
+  private async refreshUser(): Promise<void> {
+    let user: User;
+    try {
+      const me = await firstValueFrom(this.userApi.getUserData());
+      this.user = me;
+      user = await firstValueFrom(this.userApi.getUserDataById(me.id));
+    } catch {
+      return;
+    }
+    this.user = user;
+    this.storage.setStorageKey(StorageKey.user, user).catch(() => undefined);
+    if (user.userType === 'storeoperator') {
+      // Not waiting for the write: the store list makes its own users/me request.
+      void this.navCtrl.navigateForward('/storelist');
+    }
+    await this.updateDeviceToken(user.id).catch(() => undefined);
+  }
+}

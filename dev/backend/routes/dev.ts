@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { StandIn } from '../context';
+import { clockBody, type ClockBody } from '../schemas';
+
+/** Test hooks under /__dev/; these requests are not logged. */
+export function devRoutes(app: FastifyInstance, ctx: StandIn): void {
+  app.post('/__dev/reset', async () => {
+    ctx.reset();
+    return {};
+  });
+
+  app.get('/__dev/requests', async () => ctx.requests);
+
+  app.get('/__dev/outbox', async () => ctx.outbox);
+
+  app.get('/__dev/state', async () => {
+    const { db } = ctx;
+    return {
+      now: ctx.nowIso(),
+      users: db.users,
+      wallets: db.wallets,
+      walletHistories: db.walletHistories,
+      orders: db.orders,
+      promoUses: db.promoUses,
+      rechargeUses: db.rechargeUses,
+    };
+  });
+
+  app.post<{ Body: ClockBody }>('/__dev/clock', { schema: { body: clockBody } }, async (req) => {
+    ctx.setClock(req.body.now === null ? null : new Date(req.body.now));
+    return { now: ctx.nowIso() };
+  });
+}

@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/standalone';
+
+import { AppComponent, BACK_KEY_PRIORITY } from './app.component';
+import { APP_PLATFORM } from './common/platform/app-platform.port';
+import { PushNotice, PUSH_SERVICE } from './common/platform/push.port';
+import { SYSTEM_UI } from './common/platform/system-ui.port';
+
+function setUp(opts: { nativeShell: boolean; lockFails?: boolean }) {
+  const calls: string[] = [];
+  const handlers: { received?: (n: PushNotice) => void; opened?: (n: PushNotice) => void } = {};
+  const alerts: Record<string, unknown>[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: APP_PLATFORM,
+        useValue: { ready: () => Promise.resolve(), isNativeShell: () => opts.nativeShell },
+      },
+      {
+        provide: SYSTEM_UI,
+        useValue: {
+          lockPortrait: () => {
+            calls.push('lockPortrait');
+            return opts.lockFails ? Promise.reject(new Error('refused')) : Promise.resolve();
+          },
+          onBackKey: (priority: number) => {
+            calls.push(`onBackKey ${priority}`);
+            return () => undefined;
+          },
+          setStatusBar: (color: string, style: string) => {
+            calls.push(`setStatusBar ${color} ${style}`);
+            return Promise.resolve();
+          },
+          hideSplash: () => {
+            calls.push('hideSplash');
+            return Promise.resolve();
+          },
+        },
+      },
+      {
+        provide: PUSH_SERVICE,
+        useValue: {
+          init: (appId: string, senderId: string) => calls.push(`push.init ${appId.length} ${senderId.length}`),
+          setInFocusDisplaying: (mode: string) => calls.push(`push.inFocus ${mode}`),
+          onReceived: (h: (n: PushNotice) => void) => (handlers.received = h),
+          onOpened: (h: (n: PushNotice) => void) => (handlers.opened = h),
+          endInit: () => calls.push('push.endInit'),
+          getPlayerId: () => Promise.resolve(null),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: (options: Record<string, unknown>) => {
+            alerts.push(options);
+            return Promise.resolve({ present: () => Promise.resolve() });
+          },
+        },
+      },
+    ],
+  });
+  const component = TestBed.runInInjectionContext(() => new AppComponent());
+  return { component, calls, handlers, alerts };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppComponent start-up', () => {
+  it('runs the steps in order inside the phone shell', async () => {
+    const { calls } = setUp({ nativeShell: true });
+    await settle();
+    expect(calls).toEqual([
+      'lockPortrait',
+      `onBackKey ${BACK_KEY_PRIORITY}`,
+      'push.init 36 12',
+      'push.inFocus notification',
+      'push.endInit',
+      'setStatusBar #ffffff dark',
+      'hideSplash',
+    ]);
+  });
+
+  it('skips push set-up in a plain browser, and a refused step does not stop the rest', async () => {
+    const { calls } = setUp({ nativeShell: false, lockFails: true });
+    await settle();
+    expect(calls).toEqual([
+      'lockPortrait',
+      `onBackKey ${BACK_KEY_PRIORITY}`,
+      'setStatusBar #ffffff dark',
+      'hideSplash',
+    ]);
+  });
+
+  it('turns received and opened notices into one-button alerts', async () => {
+    const { handlers, alerts } = setUp({ nativeShell: true });
+    await settle();
+    handlers.received!({ title: 'T', body: 'B', additionalData: { task: 'Pay' } });
+    handlers.opened!({ title: 'ignored', body: 'ignored', additionalData: { task: 'Rate' } });
+    handlers.received!({ title: 'No task', body: 'x' });
+    await settle();
+    expect(alerts).toEqual([
+      { header: 'T', subHeader: 'B', buttons: [{ text: 'Action: Pay', role: 'cancel' }] },
+      {
+        header: 'Notification opened',
+        subHeader: 'You already read this before',
+        buttons: [{ text: 'Action: Rate', role: 'cancel' }],
+      },
+      { header: 'No task', subHeader: 'x', buttons: [{ text: 'Action: ', role: 'cancel' }] },
+    ]);
+  });
+});

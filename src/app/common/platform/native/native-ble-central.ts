@@ -1,0 +1,122 @@
+import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
+
+import { BleCentral, BleConnection, BleDevice } from '../ble.port';
+import { ZoneRunner } from './zone-runner';
+
+export type BlePlugin = Pick<
+  BleClientInterface,
+  | 'initialize'
+  | 'isEnabled'
+  | 'requestLEScan'
+  | 'stopLEScan'
+  | 'connect'
+  | 'getServices'
+  | 'write'
+  | 'disconnect'
+>;
+
+interface ScanSession {
+  services: string[];
+  onDevice: (device: BleDevice) => void;
+  seen: Set<string>;
+}
+
+/**
+ * The plugin runs one scan at a time (a new scan replaces the previous one's listener), while several of ours
+ * may overlap (one retry per order). Overlapping scans share the plugin's scan, which is restarted for each new
+ * one so that devices already reported to the others are reported again.
+ */
+export class NativeBleCentral implements BleCentral {
+  private initialized: Promise<void> | null = null;
+  private readonly sessions = new Set<ScanSession>();
+
+  constructor(
+    private readonly ble: BlePlugin,
+    private readonly zone: ZoneRunner,
+    private readonly wait: (ms: number) => Promise<void> = (ms) =>
+      new Promise((resolve) => setTimeout(resolve, ms)),
+  ) {}
+
+  async isEnabled(): Promise<boolean> {
+    await this.ready();
+    return this.ble.isEnabled();
+  }
+
+  async scan(services: string[], seconds: number, onDevice: (device: BleDevice) => void): Promise<void> {
+    await this.ready();
+    const session: ScanSession = { services: services.map(lower), onDevice, seen: new Set() };
+    this.sessions.add(session);
+    try {
+      await this.startPluginScan();
+    } catch (err) {
+      this.sessions.delete(session);
+      throw err;
+    }
+    await this.wait(seconds * 1000);
+    this.sessions.delete(session);
+    if (this.sessions.size === 0) {
+      // The scan has delivered all it will; a refused stop changes nothing for the caller.
+      await this.ble.stopLEScan().catch((err: unknown) => console.warn('BLE scan stop failed', err));
+    }
+  }
+
+  async connect(address: string): Promise<BleConnection> {
+    await this.ready();
+    await this.ble.connect(address);
+    const services = await this.ble.getServices(address);
+    return {
+      deviceId: address,
+      characteristics: services.flatMap((service) =>
+        service.characteristics.map((c) => ({ service: service.uuid, characteristic: c.uuid })),
+      ),
+    };
+  }
+
+  async write(address: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
+    await this.ready();
+    await this.ble.write(
+      address,
+      service,
+      characteristic,
+      new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    );
+  }
+
+  async disconnect(address: string): Promise<void> {
+    await this.ready();
+    await this.ble.disconnect(address);
+  }
+
+  private ready(): Promise<void> {
+    // A refused initialisation (permission) is asked again next time.
+    this.initialized ??= this.ble.initialize().catch((err: unknown) => {
+      this.initialized = null;
+      throw err;
+    });
+    return this.initialized;
+  }
+
+  private startPluginScan(): Promise<void> {
+    const filtered = [...this.sessions].every((s) => s.services.length > 0);
+    const services = filtered ? [...new Set([...this.sessions].flatMap((s) => s.services))] : [];
+    return this.ble.requestLEScan(services.length ? { services } : {}, (result) => this.report(result));
+  }
+
+  private report(result: ScanResult): void {
+    const device: BleDevice = {
+      name: result.localName ?? result.device.name ?? '',
+      address: result.device.deviceId,
+    };
+    const advertised = (result.uuids ?? []).map(lower);
+    for (const session of [...this.sessions]) {
+      if (session.seen.has(device.address)) continue;
+      if (session.services.length && !session.services.some((s) => advertised.includes(s))) continue;
+      session.seen.add(device.address);
+      this.zone.run(() => session.onDevice({ ...device }));
+    }
+  }
+}
+
+function lower(uuid: string): string {
+  return uuid.toLowerCase();
+}

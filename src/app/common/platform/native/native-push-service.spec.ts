@@ -1,0 +1,141 @@
+import { InFocusDisplaying, PushNotice } from '../push.port';
+import {
+  NativePushService,
+  OneSignalNotification,
+  OneSignalSdk,
+  OneSignalWillDisplayEvent,
+} from './native-push-service';
+import { ZoneRunner } from './zone-runner';
+
+function setup(playerId: string | null = 'player-1') {
+  const listeners: Record<string, ((event: never) => void)[]> = {};
+  const sdk = {
+    initialize: vi.fn(),
+    Notifications: {
+      addEventListener: vi.fn((event: string, listener: (event: never) => void) => {
+        (listeners[event] ??= []).push(listener);
+      }),
+    },
+    User: { pushSubscription: { getIdAsync: vi.fn(async () => playerId) } },
+  };
+  const load = vi.fn(async () => sdk as unknown as OneSignalSdk);
+  let inZone = false;
+  const zone: ZoneRunner = {
+    run: <T>(fn: () => T): T => {
+      inZone = true;
+      try {
+        return fn();
+      } finally {
+        inZone = false;
+      }
+    },
+  };
+  const push = new NativePushService(load, zone);
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  function notification(title: string | undefined, body: string, additionalData?: object) {
+    return { title, body, additionalData, display: vi.fn() } satisfies OneSignalNotification;
+  }
+  function arrive(n: OneSignalNotification) {
+    const event = { preventDefault: vi.fn(), getNotification: () => n } satisfies OneSignalWillDisplayEvent;
+    for (const l of listeners['foregroundWillDisplay'] ?? [])
+      (l as (e: OneSignalWillDisplayEvent) => void)(event);
+    return event;
+  }
+  function click(n: OneSignalNotification) {
+    for (const l of listeners['click'] ?? [])
+      (l as (e: { notification: OneSignalNotification }) => void)({ notification: n });
+  }
+  return { sdk, load, push, flush, notification, arrive, click, inZone: () => inZone };
+}
+
+describe('NativePushService', () => {
+  it('initialises with the app id and installs its listeners once, however often it is initialised', async () => {
+    const { sdk, load, push, flush } = setup();
+    push.init('8f3c2a61-4b7e-4d2a-9c55-1e0f6b7a9d34', '604185729316');
+    push.init('8f3c2a61-4b7e-4d2a-9c55-1e0f6b7a9d34', '604185729316');
+    await flush();
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(sdk.initialize.mock.calls).toEqual([
+      ['8f3c2a61-4b7e-4d2a-9c55-1e0f6b7a9d34'],
+      ['8f3c2a61-4b7e-4d2a-9c55-1e0f6b7a9d34'],
+    ]);
+    expect(sdk.Notifications.addEventListener.mock.calls.map(([event]) => event)).toEqual([
+      'foregroundWillDisplay',
+      'click',
+    ]);
+  });
+
+  it('hands received and opened notices to their own handlers, inside the zone', async () => {
+    const { push, flush, notification, arrive, click, inZone } = setup();
+    const received: [PushNotice, boolean][] = [];
+    const opened: [PushNotice, boolean][] = [];
+    push.init('app', 'sender');
+    push.onReceived((n) => received.push([n, inZone()]));
+    push.onOpened((n) => opened.push([n, inZone()]));
+    push.endInit();
+    await flush();
+
+    arrive(notification('Wash done', 'Your clothes are ready', { task: 'Collect' }));
+    click(notification('Offer', 'Half price', { task: 'Shop' }));
+    arrive(notification(undefined, 'No title'));
+
+    expect(received).toEqual([
+      [{ title: 'Wash done', body: 'Your clothes are ready', additionalData: { task: 'Collect' } }, true],
+      [{ title: '', body: 'No title' }, true],
+    ]);
+    expect(opened).toEqual([
+      [{ title: 'Offer', body: 'Half price', additionalData: { task: 'Shop' } }, true],
+    ]);
+  });
+
+  it.each<[InFocusDisplaying | null, boolean, boolean]>([
+    // in-focus option, the SDK's own display prevented, shown by the client
+    [null, false, false],
+    ['notification', true, true],
+    ['none', true, false],
+  ])('in-focus option %s: default prevented %s, displayed %s', async (mode, prevented, displayed) => {
+    const { push, flush, notification, arrive } = setup();
+    push.init('app', 'sender');
+    if (mode) push.setInFocusDisplaying(mode);
+    await flush();
+
+    const n = notification('t', 'b');
+    const event = arrive(n);
+    expect(event.preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+    expect(n.display).toHaveBeenCalledTimes(displayed ? 1 : 0);
+  });
+
+  it('follows the latest in-focus option (the welcome screen turns the display off)', async () => {
+    const { push, flush, notification, arrive } = setup();
+    push.init('app', 'sender');
+    push.setInFocusDisplaying('notification');
+    push.init('app', 'sender');
+    push.setInFocusDisplaying('none');
+    await flush();
+    const n = notification('t', 'b');
+    arrive(n);
+    expect(n.display).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a9c1-player', 'a9c1-player'],
+    [null, null],
+    ['', null],
+  ])('player id %j answers %j', async (id, expected) => {
+    const { push } = setup(id);
+    expect(await push.getPlayerId()).toBe(expected);
+  });
+
+  it('a failing SDK load is reported and does not throw into the caller', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const push = new NativePushService(() => Promise.reject(new Error('cordova missing')), {
+      run: (fn) => fn(),
+    });
+    expect(() => push.init('app', 'sender')).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,69 @@
+import { BleCentral, BleConnection, BleDevice } from '../ble.port';
+import { ZoneRunner } from '../native/zone-runner';
+import { later } from './later';
+import { SimulatorHub } from './simulator-hub';
+
+/** How long after a scan's start its devices are reported. */
+export const DEVICE_REPORT_MS = 100;
+
+/**
+ * Every request is recorded as asked, whatever its answer. The devices match any service filter. Scans run on
+ * timers (a test can fast-forward them with the page clock); the other answers come on a microtask.
+ */
+export class SimulatedBleCentral implements BleCentral {
+  constructor(
+    private readonly hub: SimulatorHub,
+    private readonly zone: ZoneRunner,
+  ) {}
+
+  isEnabled(): Promise<boolean> {
+    return later(() => this.hub.bluetoothEnabled);
+  }
+
+  scan(services: string[], seconds: number, onDevice: (device: BleDevice) => void): Promise<void> {
+    this.hub.scans.push({ services: [...services], seconds });
+    return later(() => this.adapterOn()).then(
+      () =>
+        new Promise<void>((resolve) => {
+          const report = setTimeout(() => {
+            for (const device of this.hub.devices.map((d) => ({ ...d })))
+              this.zone.run(() => onDevice(device));
+          }, DEVICE_REPORT_MS);
+          setTimeout(() => {
+            clearTimeout(report);
+            resolve();
+          }, seconds * 1000);
+        }),
+    );
+  }
+
+  connect(address: string): Promise<BleConnection> {
+    this.hub.connects.push(address);
+    return later(() => {
+      this.adapterOn();
+      if (this.hub.connectFails) throw new Error('Connection failed');
+      this.hub.connected.add(address);
+      return { deviceId: address, characteristics: this.hub.characteristics.map((c) => ({ ...c })) };
+    });
+  }
+
+  write(address: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
+    this.hub.writes.push({ address, service, characteristic, bytes: Array.from(bytes), withResponse: true });
+    return later(() => {
+      this.adapterOn();
+      if (!this.hub.connected.has(address)) throw new Error('Not connected');
+      if (this.hub.writeFails) throw new Error('Write failed');
+    });
+  }
+
+  disconnect(address: string): Promise<void> {
+    this.hub.disconnects.push(address);
+    return later(() => {
+      this.hub.connected.delete(address);
+    });
+  }
+
+  private adapterOn(): void {
+    if (!this.hub.bluetoothEnabled) throw new Error('Bluetooth is disabled');
+  }
+}

@@ -1,0 +1,200 @@
+import { SCANNER_PREVIEW_CLASS } from '../native/scanner-preview';
+import { ZoneRunner } from '../native/zone-runner';
+import { CAMERA_VIEW_ID, NOTICE_BANNER_MS } from './sim-views';
+import { DEVICE_REPORT_MS, SimulatedBleCentral } from './simulated-ble-central';
+import { SimulatedKeyValueStore } from './simulated-key-value-store';
+import { SimulatedPaymentGateway } from './simulated-payment-gateway';
+import { SimulatedPushService } from './simulated-push-service';
+import { SimulatedQrScanner } from './simulated-qr-scanner';
+import { SimulatorHub } from './simulator-hub';
+
+const zone: ZoneRunner = { run: (fn) => fn() };
+const newHub = () => new SimulatorHub(document, 'http://localhost/', { getItem: () => null });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  document.body.className = '';
+  vi.useRealTimers();
+});
+
+describe('simulated camera', () => {
+  it('a code reaches only a scan that is running', async () => {
+    const hub = newHub();
+    const qr = new SimulatedQrScanner(hub);
+    hub.handle.camera.scan('lost'); // nobody scanning
+
+    const scan = qr.scanOnce();
+    await flush();
+    hub.handle.camera.scan('17');
+    hub.handle.camera.scan('18');
+    await expect(scan).resolves.toBe('17');
+
+    const stopped = vi.fn();
+    qr.scanOnce().then(stopped, stopped);
+    await flush();
+    await qr.stop();
+    hub.handle.camera.scan('19');
+    await flush();
+    expect(stopped).not.toHaveBeenCalled();
+  });
+
+  it('the preview draws the camera behind the page; it needs the permission', async () => {
+    const hub = newHub();
+    const qr = new SimulatedQrScanner(hub);
+    await qr.showPreview();
+    expect(hub.handle.camera.previewShown).toBe(true);
+    expect(document.body.classList.contains(SCANNER_PREVIEW_CLASS)).toBe(true);
+    expect(document.getElementById(CAMERA_VIEW_ID)?.style.zIndex).toBe('-1');
+    await qr.hidePreview();
+    expect(hub.handle.camera.previewShown).toBe(false);
+    expect(document.getElementById(CAMERA_VIEW_ID)).toBeNull();
+
+    hub.handle.camera.permission = 'denied';
+    expect(await qr.prepare()).toBe('denied');
+    await expect(qr.showPreview()).rejects.toThrow();
+    await expect(qr.scanOnce()).rejects.toThrow();
+    await qr.openAppSettings();
+    expect(hub.handle.phone.appSettingsOpened).toBe(1);
+  });
+});
+
+describe('simulated BLE central', () => {
+  it('a scan reports the devices shortly after it starts and ends after its seconds', async () => {
+    vi.useFakeTimers();
+    const hub = newHub();
+    const ble = new SimulatedBleCentral(hub, zone);
+    const found: string[] = [];
+    let ended = false;
+    void ble.scan([], 5, (d) => found.push(d.name)).then(() => (ended = true));
+    expect(hub.handle.ble.scans).toEqual([{ services: [], seconds: 5 }]);
+
+    await vi.advanceTimersByTimeAsync(DEVICE_REPORT_MS);
+    expect(found).toEqual(['MyESP32']);
+    await vi.advanceTimersByTimeAsync(4800);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ended).toBe(true);
+    expect(found).toEqual(['MyESP32']);
+  });
+
+  it('records connect, write and disconnect as asked and answers as the controls say', async () => {
+    const hub = newHub();
+    const ble = new SimulatedBleCentral(hub, zone);
+    const token = new Uint8Array([81, 87, 45]);
+
+    await expect(ble.write('24:6F:28:AB:CD:01', 's', 'c', token)).rejects.toThrow('Not connected');
+    const connection = await ble.connect('24:6F:28:AB:CD:01');
+    expect(connection.deviceId).toBe('24:6F:28:AB:CD:01');
+    expect(connection.characteristics.at(-1)?.characteristic).toBe('beb5483e-36e1-4688-b7f5-ea07361b26a8');
+    await ble.write('24:6F:28:AB:CD:01', 'svc', 'chr', token);
+    hub.handle.ble.writeFails = true;
+    await expect(ble.write('24:6F:28:AB:CD:01', 'svc', 'chr', token)).rejects.toThrow('Write failed');
+    await ble.disconnect('24:6F:28:AB:CD:01');
+    hub.handle.ble.connectFails = true;
+    await expect(ble.connect('24:6F:28:AB:CD:02')).rejects.toThrow();
+
+    expect(hub.handle.ble.connects).toEqual(['24:6F:28:AB:CD:01', '24:6F:28:AB:CD:02']);
+    expect(hub.handle.ble.writes[1]).toEqual({
+      address: '24:6F:28:AB:CD:01',
+      service: 'svc',
+      characteristic: 'chr',
+      bytes: [81, 87, 45],
+      withResponse: true,
+    });
+    expect(hub.handle.ble.writes).toHaveLength(3);
+    expect(hub.handle.ble.disconnects).toEqual(['24:6F:28:AB:CD:01']);
+  });
+
+  it('with Bluetooth off the adapter says so and scans and connections fail', async () => {
+    const hub = newHub();
+    const ble = new SimulatedBleCentral(hub, zone);
+    hub.handle.bluetooth.enabled = false;
+    expect(await ble.isEnabled()).toBe(false);
+    await expect(ble.scan([], 5, () => undefined)).rejects.toThrow('Bluetooth is disabled');
+    await expect(ble.connect('A')).rejects.toThrow('Bluetooth is disabled');
+  });
+});
+
+describe('simulated payment gateway', () => {
+  it.each([
+    ['success', { kind: 'success', paymentId: 'pay_sim_0001' }],
+    ['failure', { kind: 'failure', code: 'BAD_REQUEST_ERROR', description: 'Payment failed' }],
+    ['dismiss', { kind: 'dismiss' }],
+  ] as const)('answer %s', async (answer, outcome) => {
+    const hub = newHub();
+    hub.handle.gateway.answer = answer;
+    await expect(new SimulatedPaymentGateway(hub).open({ amount: 7000 })).resolves.toEqual(outcome);
+    expect(hub.handle.gateway.opened).toEqual([{ amount: 7000 }]);
+  });
+
+  it.each([
+    ['Pay', { kind: 'success', paymentId: 'pay_sim_0001' }],
+    ['Fail', { kind: 'failure', code: 'BAD_REQUEST_ERROR', description: 'Payment failed' }],
+    ['Close', { kind: 'dismiss' }],
+  ])('without an answer the sheet shows the amount in rupees and "%s" decides', async (label, outcome) => {
+    const hub = newHub();
+    const paid = new SimulatedPaymentGateway(hub).open({ amount: 7050, name: 'Quenwell' });
+    const sheet = document.querySelector('[role="dialog"]');
+    expect(sheet?.textContent).toContain('₹70.50');
+    const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent === label);
+    button?.click();
+    await expect(paid).resolves.toEqual(outcome);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('simulated push service', () => {
+  it('received notices go to the handlers and, with the system display on, to a banner for a few seconds', async () => {
+    vi.useFakeTimers();
+    const hub = newHub();
+    const push = new SimulatedPushService(hub, zone);
+    const received = vi.fn();
+    const opened = vi.fn();
+    push.init('app', '604185729316');
+    push.onReceived(received);
+    push.onOpened(opened);
+
+    hub.handle.push.receive({ title: 'Quiet', body: 'no banner yet' });
+    push.setInFocusDisplaying('notification');
+    hub.handle.push.receive({ title: 'Wash done', body: 'Collect it', additionalData: { task: 'Collect' } });
+    hub.handle.push.open({ title: 'Offer', body: 'x', additionalData: { task: 'Shop' } });
+    expect(received).not.toHaveBeenCalled(); // delivered after the caller returns
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(received.mock.calls.map(([n]) => n.title)).toEqual(['Quiet', 'Wash done']);
+    expect(received.mock.calls[1][0]).toEqual({
+      title: 'Wash done',
+      body: 'Collect it',
+      additionalData: { task: 'Collect' },
+    });
+    expect(opened).toHaveBeenCalledWith({ title: 'Offer', body: 'x', additionalData: { task: 'Shop' } });
+    const banners = document.querySelectorAll('[role="status"]');
+    expect(Array.from(banners).map((b) => b.textContent)).toEqual(['Wash doneCollect it']);
+
+    await vi.advanceTimersByTimeAsync(NOTICE_BANNER_MS);
+    expect(document.querySelectorAll('[role="status"]')).toHaveLength(0);
+    expect(hub.handle.push.inits).toEqual([{ appId: 'app', senderId: '604185729316' }]);
+    expect(await push.getPlayerId()).toBe('sim-player-0001');
+  });
+});
+
+describe('simulated key-value store', () => {
+  afterEach(() => localStorage.clear());
+
+  it('keeps JSON values under the prefix, completing operations in the order issued', async () => {
+    localStorage.setItem('quenwell:authToken', JSON.stringify('tok'));
+    const store = new SimulatedKeyValueStore(localStorage);
+    const done: string[] = [];
+    const first = store.set('user', { id: 1 }).then(() => done.push('first'));
+    const second = store.set('user', { id: 2 }).then(() => done.push('second'));
+    const read = store.get('user');
+    await Promise.all([first, second]);
+
+    expect(done).toEqual(['first', 'second']);
+    expect(await read).toEqual({ id: 2 });
+    expect(localStorage.getItem('quenwell:user')).toBe('{"id":2}');
+    expect(await store.get('authToken')).toBe('tok');
+    expect(await store.get('viewedTutorial')).toBeNull();
+  });
+});

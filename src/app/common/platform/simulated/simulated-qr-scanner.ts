@@ -1,0 +1,44 @@
+import { CameraPermission, QrScanner } from '../qr-scanner.port';
+import { later } from './later';
+import { SimulatorHub } from './simulator-hub';
+
+/** Codes come from `simulator.camera.scan(text)`; the camera works only with the permission granted. */
+export class SimulatedQrScanner implements QrScanner {
+  constructor(private readonly hub: SimulatorHub) {}
+
+  prepare(): Promise<CameraPermission> {
+    return later(() => this.hub.cameraPermission);
+  }
+
+  showPreview(): Promise<void> {
+    return later(() => {
+      this.cameraAllowed();
+      this.hub.setPreview(true);
+    });
+  }
+
+  hidePreview(): Promise<void> {
+    return later(() => this.hub.setPreview(false));
+  }
+
+  scanOnce(): Promise<string> {
+    return later(() => this.cameraAllowed()).then(() => this.hub.waitForCode());
+  }
+
+  stop(): Promise<void> {
+    return later(() => {
+      this.hub.cancelScans();
+      this.hub.setPreview(false);
+    });
+  }
+
+  openAppSettings(): Promise<void> {
+    return later(() => {
+      this.hub.appSettingsOpened++;
+    });
+  }
+
+  private cameraAllowed(): void {
+    if (this.hub.cameraPermission !== 'granted') throw new Error('Camera permission not granted');
+  }
+}

@@ -1,0 +1,116 @@
+import { DEFAULT_CHARACTERISTICS, PLAIN_BROWSER_KEY, SimulatorHub } from './simulator-hub';
+
+const storage = (items: Record<string, string> = {}) => ({ getItem: (k: string) => items[k] ?? null });
+
+describe('SimulatorHub', () => {
+  it.each([
+    ['http://localhost/', {}, false],
+    ['http://localhost/login?plainBrowser=true', {}, true],
+    ['http://localhost/?plainBrowser=false', {}, false],
+    ['http://localhost/', { [PLAIN_BROWSER_KEY]: 'true' }, true],
+    ['http://localhost/', { [PLAIN_BROWSER_KEY]: 'yes' }, false],
+  ])('start URL %s with stored %j runs as a plain browser: %s', (url, items, plain) => {
+    expect(new SimulatorHub(document, url, storage(items)).plainBrowser).toBe(plain);
+  });
+
+  it('the handle has exactly the documented members', () => {
+    const sim = new SimulatorHub(document, 'http://localhost/', storage()).handle;
+    const shape = Object.fromEntries(
+      Object.entries(sim).map(([k, v]) => [k, typeof v === 'function' ? 'fn' : Object.keys(v).sort()]),
+    );
+    expect(shape).toEqual({
+      camera: ['permission', 'previewShown', 'scan'],
+      bluetooth: ['enabled'],
+      ble: [
+        'characteristics',
+        'connectFails',
+        'connects',
+        'devices',
+        'disconnects',
+        'scans',
+        'writeFails',
+        'writes',
+      ],
+      gateway: ['answer', 'opened', 'paymentId'],
+      push: ['inFocusDisplaying', 'inits', 'open', 'playerId', 'receive'],
+      network: ['online'],
+      phone: [
+        'appSettingsOpened',
+        'browsed',
+        'calls',
+        'orientation',
+        'pressBackKey',
+        'shared',
+        'splashHidden',
+        'statusBar',
+        'vibrations',
+      ],
+      reset: 'fn',
+    });
+  });
+
+  it('reset restores the controls and empties the records, but keeps what the client set up', async () => {
+    const hub = new SimulatorHub(document, 'http://localhost/', storage());
+    const sim = hub.handle;
+    const received = vi.fn();
+    hub.addReceived(received);
+    hub.inFocusDisplaying = 'none';
+    localStorage.setItem('quenwell:authToken', '"tok"');
+
+    sim.camera.permission = 'denied';
+    sim.bluetooth.enabled = false;
+    sim.ble.devices = [];
+    sim.ble.characteristics = [];
+    sim.ble.connectFails = true;
+    sim.ble.writeFails = true;
+    sim.gateway.answer = 'failure';
+    sim.gateway.paymentId = 'pay_x';
+    sim.push.playerId = null;
+    sim.network.online = false;
+    hub.connects.push('A');
+    hub.writes.push({ address: 'A', service: 's', characteristic: 'c', bytes: [1], withResponse: true });
+    hub.inits.push({ appId: 'a', senderId: 's' });
+    hub.calls.push('1');
+    hub.vibrations.push(500);
+    hub.statusBar = { color: '#fff', style: 'dark' };
+    hub.orientation = 'portrait';
+    hub.splashHidden = true;
+    hub.appSettingsOpened = 2;
+
+    sim.reset();
+
+    expect(sim.camera.permission).toBe('granted');
+    expect(sim.bluetooth.enabled).toBe(true);
+    expect(sim.ble.devices).toEqual([{ name: 'MyESP32', address: '24:6F:28:AB:CD:01' }]);
+    expect(sim.ble.characteristics).toEqual(DEFAULT_CHARACTERISTICS);
+    expect([sim.ble.connectFails, sim.ble.writeFails]).toEqual([false, false]);
+    expect([sim.gateway.answer, sim.gateway.paymentId]).toEqual([null, 'pay_sim_0001']);
+    expect(sim.push.playerId).toBe('sim-player-0001');
+    expect(sim.network.online).toBe(true);
+    expect([sim.ble.connects, sim.ble.writes, sim.push.inits, sim.phone.calls, sim.phone.vibrations]).toEqual(
+      [[], [], [], [], []],
+    );
+    expect([
+      sim.phone.statusBar,
+      sim.phone.orientation,
+      sim.phone.splashHidden,
+      sim.phone.appSettingsOpened,
+    ]).toEqual([null, null, false, 0]);
+
+    expect(sim.push.inFocusDisplaying).toBe('none');
+    sim.push.receive({ title: 't', body: 'b' });
+    await Promise.resolve();
+    expect(received).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('quenwell:authToken')).toBe('"tok"');
+    localStorage.clear();
+  });
+
+  it("the back key is sent as the document's backbutton event", () => {
+    const hub = new SimulatorHub(document, 'http://localhost/', storage());
+    const heard = vi.fn();
+    document.addEventListener('backbutton', heard);
+    hub.handle.phone.pressBackKey();
+    document.removeEventListener('backbutton', heard);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,77 @@
+/** A notice as the simulated push service hands it over. */
+export interface SimulatedNotice {
+  title: string;
+  body: string;
+  additionalData?: Record<string, unknown>;
+}
+
+/**
+ * The handle through which a person (the Devices panel) or a test drives the simulated devices, as
+ * `window.simulator`. Its shape is the test interface: extend it, do not change it.
+ */
+export interface Simulator {
+  camera: {
+    /** What the scanner's prepare answers (default 'granted'). */
+    permission: 'granted' | 'denied' | 'prompt';
+    /** A code read by the running scan; ignored when none runs. */
+    scan(text: string): void;
+    readonly previewShown: boolean;
+  };
+  /** Adapter state (default true). */
+  bluetooth: { enabled: boolean };
+  ble: {
+    /** What each scan reports (default: one "MyESP32"). */
+    devices: { name: string; address: string }[];
+    /** What a connection reports, in order. */
+    characteristics: { service: string; characteristic: string }[];
+    connectFails: boolean;
+    writeFails: boolean;
+    readonly scans: { services: string[]; seconds: number }[];
+    /** Addresses, in order. */
+    readonly connects: string[];
+    readonly writes: {
+      address: string;
+      service: string;
+      characteristic: string;
+      bytes: number[];
+      withResponse: boolean;
+    }[];
+    readonly disconnects: string[];
+  };
+  gateway: {
+    /** null: show the simulated payment sheet and wait for a person. */
+    answer: 'success' | 'failure' | 'dismiss' | null;
+    /** Id handed to the success handler. */
+    paymentId: string;
+    /** The options records the checkout was opened with. */
+    readonly opened: Record<string, unknown>[];
+  };
+  push: {
+    playerId: string | null;
+    receive(notice: SimulatedNotice): void;
+    open(notice: SimulatedNotice): void;
+    readonly inits: { appId: string; senderId: string }[];
+    readonly inFocusDisplaying: 'notification' | 'none' | null;
+  };
+  network: { online: boolean };
+  phone: {
+    readonly calls: string[];
+    readonly browsed: string[];
+    readonly shared: string[];
+    readonly vibrations: number[];
+    readonly statusBar: { color: string; style: 'light' | 'dark' } | null;
+    readonly orientation: string | null;
+    readonly splashHidden: boolean;
+    /** Times the app's system settings page was opened. */
+    readonly appSettingsOpened: number;
+    pressBackKey(): void;
+  };
+  /** Back to the defaults above, records emptied. */
+  reset(): void;
+}
+
+declare global {
+  interface Window {
+    simulator?: Simulator;
+  }
+}

@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+
+import { KEY_VALUE_STORE } from '../../platform/key-value-store.port';
+
+/** The session keys; nothing else is kept on the phone. */
+export const StorageKey = {
+  authToken: 'authToken',
+  user: 'user',
+  viewedTutorial: 'viewedTutorial',
+} as const;
+
+export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
+
+/** A stored token counts only when it is non-empty text. */
+export function isPresentToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+@Injectable({ providedIn: 'root' })
+export class LocalStroageService {
+  private readonly store = inject(KEY_VALUE_STORE);
+
+  // Tail of the write queue. Settles (never rejects) so that one failed write does not stall the rest.
+  private writes: Promise<unknown> = Promise.resolve();
+
+  /** Stores `value` under `key`; writes complete in the order they were issued. */
+  setStorageKey(key: StorageKey, value: unknown): Promise<void> {
+    const write = this.writes.then(() => this.store.set(key, value));
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  /** The stored value, or null for a key never written. Waits for writes issued before it. */
+  async getStoredKey<T>(key: StorageKey): Promise<T | null> {
+    await this.writes;
+    const value = await this.store.get(key);
+    return (value ?? null) as T | null;
+  }
+
+  /** Sign-out: token and record become null; `viewedTutorial` stays. */
+  async clearStorage(): Promise<void> {
+    const token = this.setStorageKey(StorageKey.authToken, null);
+    const user = this.setStorageKey(StorageKey.user, null);
+    // Both writes are queued already; a failure of either is the caller's failure.
+    await Promise.all([token, user]);
+  }
+}

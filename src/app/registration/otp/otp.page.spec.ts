@@ -1,0 +1,183 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
+import { defer, Observable, of, throwError } from 'rxjs';
+
+import { LoginReply, User } from '../../common/apilayer/APIs/records';
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { KEY_VALUE_STORE, KeyValueStore } from '../../common/platform/key-value-store.port';
+import { ToastService } from '../../common/service/toast/toast.service';
+import { OtpPage } from './otp.page';
+
+/** Everything the page does, in the order it happened; writes are logged when they complete. */
+type Log = string[];
+
+function reply<T>(log: Log, name: string, value: T | Error): Observable<T> {
+  return defer(() => {
+    log.push(name);
+    return value instanceof Error ? throwError(() => value) : of(value);
+  });
+}
+
+function setUp(opts: { login: LoginReply | Error; record?: Partial<User> }) {
+  const log: Log = [];
+  const stored = new Map<string, unknown>();
+  // Writes finish a little later, so a caller that does not wait for them shows up in the log.
+  const store: KeyValueStore = {
+    get: async (key) => stored.get(key) ?? null,
+    set: (key, value) =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          stored.set(key, value);
+          log.push(`stored ${key}`);
+          resolve();
+        }, 5),
+      ),
+  };
+  const record = { id: 7, firstName: 'Asha', userType: 'user', ...opts.record } as User;
+  const api = {
+    userLogin: vi.fn((body: unknown) => reply(log, `login ${JSON.stringify(body)}`, opts.login)),
+    getUserData: vi.fn(() => reply(log, 'users/me', { id: record.id } as User)),
+    getUserDataById: vi.fn((id: number) => reply(log, `users/${id}`, record)),
+    resendOTP: vi.fn((body: unknown) => reply(log, `resend ${JSON.stringify(body)}`, {})),
+  };
+  const nav = {
+    navigateForward: vi.fn(async (url: string, options?: { queryParams?: object }) => {
+      log.push(`go ${url}${options?.queryParams ? ' ' + JSON.stringify(options.queryParams) : ''}`);
+      return true;
+    }),
+  };
+  const toast = { toastFail: vi.fn(async () => undefined), toastSuccess: vi.fn(async () => undefined) };
+  const host = document.createElement('div');
+  host.innerHTML = [1, 2, 3, 4].map((i) => `<input class="otp-box" name="otp${i}" maxlength="1">`).join('');
+  document.body.replaceChildren(host);
+
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: UserapiService, useValue: api },
+      { provide: NavController, useValue: nav },
+      { provide: ToastService, useValue: toast },
+      { provide: ElementRef, useValue: new ElementRef(host) },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { queryParamMap: convertToParamMap({ phoneNumber: '9812345678' }) } },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new OtpPage());
+  const boxes = Array.from(host.querySelectorAll('input'));
+  /** Types into the boxes as a person would: a character lands in the focused box, then the key is released. */
+  const press = (key: string) => {
+    const box = document.activeElement as HTMLInputElement;
+    const i = boxes.indexOf(box);
+    // maxlength 1: a full box keeps its character.
+    box.value = key === 'Backspace' ? '' : box.value || key;
+    page.otpController(box, boxes[i + 1] ?? null, boxes[i - 1] ?? null);
+  };
+  const type = (digits: string) => digits.split('').forEach(press);
+  boxes[0].focus();
+  return { page, log, stored, api, nav, toast, boxes, type, press };
+}
+
+describe('OtpPage', () => {
+  it('builds the code from key releases and moves the focus box by box', () => {
+    const { page, boxes, type, press } = setUp({ login: { userType: 'found', token: 't' } });
+    type('1234');
+    expect(page.otp).toBe('1234');
+    expect(boxes.map((b) => b.value)).toEqual(['1', '2', '3', '4']);
+    expect(document.activeElement).toBe(boxes[3]);
+
+    boxes[2].focus();
+    press('Backspace');
+    expect(page.otp).toBe('123');
+    expect(document.activeElement).toBe(boxes[1]);
+  });
+
+  it('refuses a short code without sending it', () => {
+    const { page, api, toast, type } = setUp({ login: { userType: 'found', token: 't' } });
+    type('123');
+    page.submit();
+    expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Please enter the otp');
+    expect(api.userLogin).not.toHaveBeenCalled();
+  });
+
+  it('"found": the token is stored before the landing steps, which run strictly in order', async () => {
+    const { page, log, stored, type } = setUp({ login: { userType: 'found', token: 'tok-1' } });
+    type('0427');
+    page.submit();
+    await vi.waitFor(() => expect(log.at(-1)).toMatch(/^go /));
+    expect(log).toEqual([
+      'login {"mobile":"9812345678","otp":"0427"}',
+      'stored authToken',
+      'users/me',
+      'users/7',
+      'stored user',
+      'go tabs/welcome',
+    ]);
+    expect(stored.get('authToken')).toBe('tok-1');
+    expect(stored.get('user')).toMatchObject({ id: 7, firstName: 'Asha' });
+  });
+
+  it('"found" for a store operator record lands on /storelist', async () => {
+    const { page, log, type } = setUp({ login: { userType: 'found', token: 't' }, record: { userType: 'storeoperator' } });
+    type('1234');
+    page.submit();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /storelist'));
+    expect(log.indexOf('stored user')).toBeLessThan(log.indexOf('go /storelist'));
+  });
+
+  it('"notfound" opens the details form with the number', async () => {
+    const { page, log, stored, type } = setUp({ login: { userType: 'notfound' } });
+    type('1234');
+    page.submit();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go userdetails {"phoneNumber":9812345678}'));
+    expect(stored.size).toBe(0);
+  });
+
+  it.each<[string, LoginReply, string[]]>([
+    ['with a token, stores it before going', { userType: 'storeoperator', token: 'op-1' }, ['stored authToken']],
+    ['without a token, goes at once', { userType: 'storeoperator' }, []],
+  ])('"storeoperator" %s', async (_case, answer, writes) => {
+    const { page, log, stored, type } = setUp({ login: answer });
+    type('1234');
+    page.submit();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go storelist {"phoneNumber":9812345678}'));
+    expect(log.slice(1, -1)).toEqual(writes);
+    expect(stored.get('authToken')).toBe(answer.token);
+    expect(stored.has('user')).toBe(false);
+  });
+
+  it('a failed verification empties the code and all four boxes', async () => {
+    const { page, api, boxes, type } = setUp({ login: new Error('Invalid OTP') });
+    type('1234');
+    page.submit();
+    expect(api.userLogin).toHaveBeenCalled();
+    expect(page.otp).toBe('');
+    expect(boxes.map((b) => b.value)).toEqual(['', '', '', '']);
+  });
+
+  it('a failed landing step keeps the screen with the token stored', async () => {
+    const { page, api, log, stored, nav, type } = setUp({ login: { userType: 'found', token: 't' } });
+    api.getUserDataById.mockImplementation(() => reply<User>(log, 'users/7', new Error('Not found')));
+    type('1234');
+    page.submit();
+    await vi.waitFor(() => expect(log).toContain('users/7'));
+    expect(stored.get('authToken')).toBe('t');
+    expect(stored.has('user')).toBe(false);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('resending empties the code but not the boxes, and says so on success', async () => {
+    const { page, api, toast, boxes, type } = setUp({ login: { userType: 'found', token: 't' } });
+    type('1234');
+    page.resendOtp();
+    expect(api.resendOTP).toHaveBeenCalledExactlyOnceWith({ mobile: '9812345678' });
+    expect(toast.toastSuccess).toHaveBeenCalledExactlyOnceWith('Otp resent');
+    expect(page.otp).toBe('');
+    expect(boxes.map((b) => b.value)).toEqual(['1', '2', '3', '4']);
+    page.submit();
+    expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Please enter the otp');
+  });
+});

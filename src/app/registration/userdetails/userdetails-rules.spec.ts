@@ -1,0 +1,57 @@
+import { calendarDate, EMAIL_PATTERN, firstRefusal, NewUserFields, shownDate } from './userdetails-rules';
+
+const valid: NewUserFields = { firstName: 'Nila', lastName: 'Das', email: 'nila.das@example.com', dob: '1999-08-01' };
+
+describe('firstRefusal', () => {
+  it.each([
+    ['a complete form', {}, null],
+    ['all four fields empty', { firstName: '', lastName: '', email: '', dob: '' }, 'Please enter a valid first name'],
+    ['a missing last name and e-mail', { lastName: '', email: '' }, 'Please enter a valid last name'],
+    ['a bad e-mail and no date', { email: 'Nila@example.com', dob: '' }, 'Please enter a valid email'],
+    ['no date of birth', { dob: '' }, 'Please enter a valid date of birth'],
+    ['a first name of blanks', { firstName: '   ' }, null],
+    ['a future date', { dob: '2090-01-01' }, null],
+  ] as [string, Partial<NewUserFields>, string | null][])('%s', (_case, change, expected) => {
+    expect(firstRefusal({ ...valid, ...change })).toBe(expected);
+  });
+});
+
+describe('EMAIL_PATTERN', () => {
+  it.each([
+    ['a.b_c%d+e-f@mail-1.example.co', true],
+    ['x@y.in', true],
+    ['x@y.info', true],
+    ['x@sub.domain.co.uk', true],
+    ['Nila@example.com', false],
+    ['nila@Example.com', false],
+    ['nila@example.COM', false],
+    ['nila@example', false],
+    ['nila@example.c', false],
+    ['nila@example.comes', false],
+    ['@example.com', false],
+    ['nila@.com', false],
+    ['nila example@mail.com', false],
+    ['nila@example.com ', false],
+    ['nila@mail.c0m', false],
+  ])('%s → %s', (email, ok) => {
+    expect(EMAIL_PATTERN.test(email)).toBe(ok);
+  });
+});
+
+describe('picker dates', () => {
+  it.each([
+    ['1994-03-12', '1994-03-12'],
+    ['1994-03-12T10:15:00', '1994-03-12'],
+    [['2001-12-31'], '2001-12-31'],
+    [null, ''],
+    [undefined, ''],
+    ['garbage', ''],
+  ])('calendarDate(%j) is %j', (value, expected) => {
+    expect(calendarDate(value)).toBe(expected);
+  });
+
+  it('shows the calendar date with a month name', () => {
+    expect(shownDate('1994-03-12')).toBe('12 Mar 1994');
+    expect(shownDate('')).toBe('');
+  });
+});

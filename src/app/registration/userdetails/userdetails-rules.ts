@@ -1,0 +1,40 @@
+/** The new-account form, named as on the wire. */
+export interface NewUserFields {
+  firstName: string;
+  lastName: string;
+  email: string;
+  /** YYYY-MM-DD. */
+  dob: string;
+}
+
+/** Whole text: local part, "@", domain, ".", 2 to 4 letters. Lowercase only: a capital fails anywhere. */
+export const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
+
+const RULES: { field: keyof NewUserFields; message: string; ok: (value: string) => boolean }[] = [
+  // "Not empty" is at least one character; a name of blanks passes.
+  { field: 'firstName', message: 'Please enter a valid first name', ok: (v) => v.length > 0 },
+  { field: 'lastName', message: 'Please enter a valid last name', ok: (v) => v.length > 0 },
+  { field: 'email', message: 'Please enter a valid email', ok: (v) => EMAIL_PATTERN.test(v) },
+  { field: 'dob', message: 'Please enter a valid date of birth', ok: (v) => v.length > 0 },
+];
+
+/** The notice for the first failing field in screen order, or null when the form can be sent. */
+export function firstRefusal(form: NewUserFields): string | null {
+  return RULES.find((rule) => !rule.ok(form[rule.field]))?.message ?? null;
+}
+
+/** The calendar date of a picker value ("1994-03-12" or "1994-03-12T10:00:00"), or "" for none. */
+export function calendarDate(value: string | string[] | null | undefined): string {
+  const text = Array.isArray(value) ? value[0] : value;
+  const match = typeof text === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(text) : null;
+  return match ? match[0] : '';
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "1994-03-12" as "12 Mar 1994" for the form; the wire keeps the calendar date. */
+export function shownDate(date: string): string {
+  const [year, month, day] = date.split('-');
+  const name = MONTHS[Number(month) - 1];
+  return name && day ? `${day} ${name} ${year}` : '';
+}
