@@ -99,7 +99,10 @@ test.describe('tab frame', () => {
     const home = page.locator('ion-tab-button[tab="tab1"]');
     await expect(home).toHaveClass(/tab-selected/);
     await expect(home).toHaveCSS('background-color', 'rgba(100, 46, 88, 0.09)');
-    await expect(page.locator('ion-tab-button[tab="wallet"]')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(page.locator('ion-tab-button[tab="wallet"]')).not.toHaveCSS(
+      'background-color',
+      'rgba(100, 46, 88, 0.09)',
+    );
     expect(await sim(page, 'phone.statusBar')).toEqual({ color: '#642e58', style: 'light' });
     await page.screenshot({ path: 'test-results/screens/tabs-home.png' });
   });

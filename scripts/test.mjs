@@ -95,9 +95,7 @@ const testBuild = await run('test build', 'node', ['scripts/build-test.mjs']);
 check('test build', testBuild);
 if (testBuild.code === 0) {
   rmSync(E2E_REPORT, { force: true });
-  const e2e = await run('journeys (Playwright, Chromium)', 'npx', ['playwright', 'test'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_REPORT,
-  });
+  const e2e = await run('journeys (Playwright, Chromium)', 'npx', ['playwright', 'test']);
   let passed = 0;
   let failed = 0;
   try {

@@ -18,13 +18,14 @@ export interface BleConnection {
 
 /** A BLE central and the Bluetooth adapter's state. */
 export interface BleCentral {
-  /** Whether the adapter is switched on. */
+  /** Whether the adapter is switched on; rejects when Bluetooth cannot be used at all (no permission). */
   isEnabled(): Promise<boolean>;
   /**
    * Scans for `seconds`, reporting each device as it is found (with no filter when `services` is empty).
    * Resolves when the scan has ended; rejects when it could not run.
    */
   scan(services: string[], seconds: number, onDevice: (device: BleDevice) => void): Promise<void>;
+  /** Rejects when the connection cannot be made. */
   connect(address: string): Promise<BleConnection>;
   /** An acknowledged write (a GATT write request). */
   write(address: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void>;

@@ -11,6 +11,7 @@ export type InFocusDisplaying = 'notification' | 'none';
 
 /** The push service. */
 export interface PushService {
+  /** May be called again (the welcome screen does); handlers stay installed. */
   init(appId: string, senderId: string): void;
   setInFocusDisplaying(mode: InFocusDisplaying): void;
   onReceived(handler: (notice: PushNotice) => void): void;

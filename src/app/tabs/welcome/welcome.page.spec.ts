@@ -79,7 +79,7 @@ describe('WelcomePage', () => {
     const { page, log, systemUi, api, storage } = setUp({ storedUser: { id: 1 } });
     expect(systemUi.setStatusBar).toHaveBeenCalledExactlyOnceWith('#642e58', 'light');
     await vi.waitFor(() => expect(api.updateUser).toHaveBeenCalled());
-    expect(page.user?.firstName).toBe('Asha');
+    expect(page.user()?.firstName).toBe('Asha');
     expect(log.filter((l) => !/wallets|offers/.test(l))).toEqual([
       'users/me',
       'users/1',
@@ -118,7 +118,7 @@ describe('WelcomePage', () => {
   it('a failed users/me leaves no greeting, no record, no redirect and no push registration', async () => {
     const { page, log, push } = setUp({ storedUser: { id: 1 }, meFails: true });
     await settle();
-    expect(page.user).toBeNull();
+    expect(page.user()).toBeNull();
     expect(log.some((l) => l.startsWith('write') || l.startsWith('go'))).toBe(false);
     expect(push.init).not.toHaveBeenCalled();
   });
@@ -140,9 +140,9 @@ describe('WelcomePage', () => {
       const { page, log } = setUp({ storedUser: { id: 1 }, ...opts });
       await vi.waitFor(() => expect(log).toContain('offers 1'));
       await settle();
-      expect(page.coins).toBe(coins);
-      expect(page.franchise?.discount).toBe(discount);
-      expect(page.firstCoupon?.coupon).toBe(coupon);
+      expect(page.coins()).toBe(coins);
+      expect(page.franchise()?.discount).toBe(discount);
+      expect(page.firstCoupon()?.coupon).toBe(coupon);
     },
   );
 
@@ -152,7 +152,7 @@ describe('WelcomePage', () => {
     expect(api.getUserIdFromStorage).toHaveBeenCalledTimes(2);
     expect(api.getUserWallet).not.toHaveBeenCalled();
     expect(api.getAllOffers).not.toHaveBeenCalled();
-    expect(page.coins).toBe(0);
-    expect(page.franchise).toBeNull();
+    expect(page.coins()).toBe(0);
+    expect(page.franchise()).toBeNull();
   });
 });

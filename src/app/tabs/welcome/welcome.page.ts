@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { radioButtonOn } from 'ionicons/icons';
@@ -24,9 +24,10 @@ export class WelcomePage implements OnInit {
   private readonly push = inject(PUSH_SERVICE);
   private readonly systemUi = inject(SYSTEM_UI);
 
-  user: Pick<User, 'id' | 'firstName'> | null = null;
-  coins = 0;
-  franchise: Franchise | null = null;
+  readonly user = signal<Pick<User, 'id' | 'firstName'> | null>(null);
+  readonly coins = signal(0);
+  readonly franchise = signal<Franchise | null>(null);
+  readonly firstCoupon = computed<InstaCoupon | null>(() => this.franchise()?.instaCoupons?.[0] ?? null);
 
   constructor() {
     addIcons({ radioButtonOn });
@@ -40,10 +41,6 @@ export class WelcomePage implements OnInit {
     void this.getOffers();
   }
 
-  get firstCoupon(): InstaCoupon | null {
-    return this.franchise?.instaCoupons?.[0] ?? null;
-  }
-
   submit(): void {
     void this.navCtrl.navigateForward('/tabs/tab1');
   }
@@ -54,10 +51,10 @@ export class WelcomePage implements OnInit {
     } catch {
       return;
     }
-    this.coins = 0;
+    this.coins.set(0);
     try {
       const wallets = await firstValueFrom(this.userApi.getUserWallet());
-      this.coins += wallets[0]?.balance ?? 0;
+      this.coins.update((coins) => coins + (wallets[0]?.balance ?? 0));
     } catch {
       // The transport has shown its notice; the count stays 0.
     }
@@ -67,7 +64,7 @@ export class WelcomePage implements OnInit {
     try {
       await this.userApi.getUserIdFromStorage();
       const reply = await firstValueFrom(this.userApi.getAllOffers());
-      this.franchise = reply.franchise ?? null;
+      this.franchise.set(reply.franchise ?? null);
     } catch {
       // No stored user, or the transport's notice: the franchise lines stay hidden.
     }
@@ -89,12 +86,12 @@ export class WelcomePage implements OnInit {
     let user: User;
     try {
       const me = await firstValueFrom(this.userApi.getUserData());
-      this.user = me;
+      this.user.set(me);
       user = await firstValueFrom(this.userApi.getUserDataById(me.id));
     } catch {
       return;
     }
-    this.user = user;
+    this.user.set(user);
     this.storage.setStorageKey(StorageKey.user, user).catch(() => undefined);
     if (user.userType === 'storeoperator') {
       // Not waiting for the write: the store list makes its own users/me request.

@@ -1,0 +1,274 @@
+import { expect, NEW_NUMBER, prepare, storedKey, test, toast, CUSTOMER, DEV_OTP } from './fixtures';
+import { clearToasts, otpBoxes, phoneField, requestOtp, screen, signIn, sim, submitOtp, typeOtp } from './signin';
+
+test.describe('first launch', () => {
+  test('login, then the tutorial as the new root, three taps on "Next ->", login; later launches skip it', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await prepare(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await expect(page).toHaveURL(/\/onboarding$/);
+    const onboarding = screen(page, 'app-onboarding');
+    await expect(onboarding).toBeVisible();
+    // The new root: the login screen is gone from the stack, not hidden below.
+    await expect(page.locator('app-login')).toHaveCount(0);
+    expect(await storedKey(page, 'viewedTutorial')).toBe(true);
+
+    const slides = onboarding.locator('swiper-slide');
+    await expect(slides).toHaveCount(3);
+    await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(0).locator('img')).toHaveAttribute('src', /coins\.svg$/);
+    await page.screenshot({ path: '/tmp/shots/onboarding-1.png' });
+
+    const next = onboarding.getByRole('button', { name: 'Next ->' });
+    await next.click();
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(1).locator('img')).toHaveAttribute('src', /rocket\.svg$/);
+    await next.click();
+    await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(2).locator('img')).toHaveAttribute('src', /dropoff\.svg$/);
+    await expect(slides.nth(2)).toBeInViewport();
+    await page.screenshot({ path: '/tmp/shots/onboarding-3.png' });
+    await next.click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(screen(page, 'app-login')).toBeVisible();
+
+    // The next launch without a session goes straight to the login screen.
+    await page.reload();
+    await expect(screen(page, 'app-login')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    const later = await context.newPage();
+    await later.goto('/');
+    await expect(screen(later, 'app-login')).toBeVisible();
+    await expect(later.locator('app-onboarding')).toHaveCount(0);
+    await expect(later).toHaveURL(/\/login$/);
+
+    // Nothing of this reaches the backend.
+    expect(await backend.requests()).toEqual([]);
+  });
+
+  test('a swipe moves the slides too', async ({ page }) => {
+    await prepare(page);
+    await page.goto('/onboarding');
+    const slides = screen(page, 'app-onboarding').locator('swiper-slide');
+    await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
+    const box = (await slides.nth(0).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  });
+});
+
+test.describe('login screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await expect(screen(page, 'app-login')).toBeVisible();
+  });
+
+  test('"Generate OTP": the terms first, then the number; the smallest ten-digit number is sent', async ({
+    page,
+    backend,
+  }) => {
+    const login = screen(page, 'app-login');
+    const generate = login.getByRole('button', { name: 'Generate OTP' });
+    const notices = page.locator('ion-toast');
+    await expect(login.getByRole('heading', { name: 'Enter your phone number' })).toBeVisible();
+    await expect(login.getByText('We will send you 4 digit verfication code')).toBeVisible();
+    await expect(login.getByRole('textbox', { name: 'Country code' })).toHaveValue('+91');
+    await expect(phoneField(page)).toHaveAttribute('placeholder', '9876543210');
+    await page.screenshot({ path: '/tmp/shots/login.png' });
+
+    // Unticked: the terms notice, with a good number and with a bad one.
+    for (const number of ['9812345678', '12']) {
+      await phoneField(page).fill('');
+      await phoneField(page).pressSequentially(number);
+      await generate.click();
+      await expect(toast(page, 'Please check the terms & conditions')).toBeVisible();
+      await expect(notices).toHaveCount(1);
+      await clearToasts(page);
+    }
+
+    await login.locator('ion-checkbox').click();
+    await expect(login.locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    for (const number of ['0812345678', '981234567']) {
+      await phoneField(page).fill('');
+      await phoneField(page).pressSequentially(number);
+      await generate.click();
+      await expect(toast(page, 'Please enter a valid phone number')).toBeVisible();
+      await expect(notices).toHaveCount(1);
+      await clearToasts(page);
+    }
+    expect(await backend.requestsTo('/mobile/signup')).toEqual([]);
+
+    // At most ten characters go into the field.
+    await phoneField(page).fill('');
+    await phoneField(page).pressSequentially('10000000009');
+    await expect(phoneField(page)).toHaveValue('1000000000');
+    // The country code is shown, never sent.
+    await login.getByRole('textbox', { name: 'Country code' }).fill('+1');
+    await generate.click();
+    await expect(page).toHaveURL(/\/otp\?phoneNumber=1000000000$/);
+    await expect(screen(page, 'app-otp').getByText('Enter the OTP sent to +91 1000000000')).toBeVisible();
+    const signups = await backend.requestsTo('/mobile/signup', 'POST');
+    expect(signups.map((r) => r.body)).toEqual([{ mobile: '1000000000' }]);
+  });
+
+  test('the two documents open in the system browser, ticked or not', async ({ page }) => {
+    const login = screen(page, 'app-login');
+    await login.getByRole('button', { name: 'Privacy Policy' }).click();
+    await login.getByRole('button', { name: 'Legal' }).click();
+    await expect
+      .poll(() => sim<string[]>(page, 'phone.browsed'))
+      .toEqual([
+        'http://localhost:3310/files/privacy-policy.pdf',
+        'http://localhost:3310/files/legal-information-disclaimer.pdf',
+      ]);
+  });
+});
+
+test.describe('OTP screen', () => {
+  // Asks for the backend fixture so that its reset happens before the code is requested.
+  test.beforeEach(async ({ page, backend: _ }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await requestOtp(page, CUSTOMER.mobile);
+  });
+
+  test('emptying box 3 takes the fourth digit off; a wrong code empties every box', async ({ page, backend }) => {
+    const boxes = otpBoxes(page);
+    await typeOtp(page, '1234');
+    await expect(boxes[3]).toBeFocused();
+    await page.screenshot({ path: '/tmp/shots/otp.png' });
+
+    await boxes[2].click();
+    await page.keyboard.press('Backspace');
+    await expect(boxes[1]).toBeFocused();
+    await expect(boxes[2]).toHaveValue('');
+    await expect(boxes[3]).toHaveValue('4');
+
+    // The code is now "123": a 7 typed into box 3 makes it 1237, not 1247.
+    await boxes[2].click();
+    await page.keyboard.type('7');
+    await expect(boxes[3]).toBeFocused();
+    await submitOtp(page);
+    await expect(toast(page, 'Invalid OTP')).toBeVisible();
+    for (const box of boxes) await expect(box).toHaveValue('');
+    const logins = await backend.requestsTo('/mobile/login', 'POST');
+    expect(logins.map((r) => r.body)).toEqual([{ mobile: CUSTOMER.mobile, otp: 1237 }]);
+    await expect(page).toHaveURL(/\/otp\?/);
+    expect(await storedKey(page, 'authToken')).toBeNull();
+  });
+
+  test('"Resend OTP" says "Otp resent"; the boxes keep their digits but "Submit" asks for the code', async ({
+    page,
+    backend,
+  }) => {
+    const boxes = otpBoxes(page);
+    await typeOtp(page, DEV_OTP);
+    await screen(page, 'app-otp').getByRole('button', { name: 'Resend OTP' }).click();
+    await expect(toast(page, 'Otp resent')).toBeVisible();
+    expect((await backend.requestsTo('/resendOtp', 'POST')).map((r) => r.body)).toEqual([
+      { mobile: CUSTOMER.mobile },
+    ]);
+    await expect(boxes[0]).toHaveValue('1');
+    await expect(boxes[3]).toHaveValue('4');
+
+    await clearToasts(page);
+    await submitOtp(page);
+    await expect(toast(page, 'Please enter the otp')).toBeVisible();
+    expect(await backend.requestsTo('/mobile/login')).toEqual([]);
+  });
+});
+
+test.describe('new account', () => {
+  test('a number without an account fills the details form and arrives on the welcome screen', async ({
+    page,
+    backend,
+  }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await signIn(page, NEW_NUMBER);
+    await expect(page).toHaveURL(new RegExp(`/userdetails\\?phoneNumber=${NEW_NUMBER}$`));
+    const details = screen(page, 'app-userdetails');
+    await expect(details.getByRole('heading', { name: 'Help us in addressing you' })).toBeVisible();
+    expect(await storedKey(page, 'authToken')).toBeNull();
+    const submit = details.getByRole('button', { name: 'Submit' });
+    const notices = page.locator('ion-toast');
+
+    // All empty: one notice, for the first field only.
+    await submit.click();
+    await expect(toast(page, 'Please enter a valid first name')).toBeVisible();
+    await expect(notices).toHaveCount(1);
+    await clearToasts(page);
+
+    await details.getByRole('textbox', { name: 'First name' }).pressSequentially('Nila');
+    await details.getByRole('textbox', { name: 'Last name' }).pressSequentially('Das');
+    await details.getByRole('textbox', { name: 'Email' }).pressSequentially('Nila.das@example.com');
+
+    // The date picker: a day of the month it opens on.
+    await details.getByRole('textbox', { name: 'Date of Birth' }).click();
+    const picker = page.locator('ion-modal.date-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await expect(picker.locator('.calendar-day').first()).toBeAttached();
+    await page.screenshot({ path: '/tmp/shots/userdetails-date.png' });
+    const now = new Date();
+    const day = picker.locator(
+      `button.calendar-day[data-day="15"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
+    );
+    await day.click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('ion-modal.date-modal')).toBeHidden();
+    const dob = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
+    await expect(details.getByRole('textbox', { name: 'Date of Birth' })).not.toHaveValue('');
+
+    // A capital letter in the e-mail address is refused.
+    await submit.click();
+    await expect(toast(page, 'Please enter a valid email')).toBeVisible();
+    await expect(notices).toHaveCount(1);
+    expect(await backend.requestsTo('/mobile/createUser')).toEqual([]);
+    await clearToasts(page);
+
+    const email = details.getByRole('textbox', { name: 'Email' });
+    await email.fill('');
+    await email.pressSequentially('nila.das@example.com');
+    await page.screenshot({ path: '/tmp/shots/userdetails.png' });
+    await submit.click();
+
+    await expect(page).toHaveURL(/\/tabs\/welcome$/);
+    const [created] = await backend.requestsTo('/mobile/createUser', 'POST');
+    const body = created.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['firstName', 'lastName', 'email', 'password', 'mobile', 'stayIn', 'userType', 'dob']);
+    expect(body).toMatchObject({
+      firstName: 'Nila',
+      lastName: 'Das',
+      email: 'nila.das@example.com',
+      mobile: NEW_NUMBER,
+      stayIn: 'home',
+      userType: 'user',
+      dob,
+    });
+    expect(body['password']).toEqual(expect.any(String));
+    expect((body['password'] as string).length).toBe(32);
+    expect(await storedKey(page, 'authToken')).toEqual(expect.any(String));
+
+    // No record was stored yet when the welcome screen opened: 0 coins, no franchise lines.
+    const welcome = screen(page, 'app-welcome');
+    await expect(welcome.getByText('Hey Nila')).toBeVisible();
+    await expect(welcome.getByText('You have 0 coins in your wallet use them at the time of billing')).toBeVisible();
+    await expect(welcome.getByText(/reward on your payments/)).toHaveCount(0);
+    await expect(welcome.getByText(/Use coupon/)).toHaveCount(0);
+    // The welcome screen completes the session with the new record.
+    await expect.poll(() => storedKey(page, 'user')).toMatchObject({ firstName: 'Nila', mobile: NEW_NUMBER });
+    const paths = (await backend.requests()).map((r) => r.path);
+    expect(paths.filter((p) => /wallets|userOffers/.test(p))).toEqual([]);
+  });
+});
