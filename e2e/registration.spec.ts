@@ -1,5 +1,15 @@
 import { expect, NEW_NUMBER, prepare, storedKey, test, toast, CUSTOMER, DEV_OTP } from './fixtures';
-import { clearToasts, otpBoxes, phoneField, requestOtp, screen, signIn, sim, submitOtp, typeOtp } from './signin';
+import {
+  clearToasts,
+  otpBoxes,
+  phoneField,
+  requestOtp,
+  screen,
+  signIn,
+  sim,
+  submitOtp,
+  typeOtp,
+} from './signin';
 
 test.describe('first launch', () => {
   test('login, then the tutorial as the new root, three taps on "Next ->", login; later launches skip it', async ({
@@ -28,10 +38,13 @@ test.describe('first launch', () => {
     await next.click();
     await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
     await expect(slides.nth(1).locator('img')).toHaveAttribute('src', /rocket\.svg$/);
+    await expect(slides.nth(1)).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: '/tmp/shots/onboarding-2.png' });
     await next.click();
     await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/);
     await expect(slides.nth(2).locator('img')).toHaveAttribute('src', /dropoff\.svg$/);
-    await expect(slides.nth(2)).toBeInViewport();
+    // Wholly in view once the slide has come to rest.
+    await expect(slides.nth(2)).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: '/tmp/shots/onboarding-3.png' });
     await next.click();
     await expect(page).toHaveURL(/\/login$/);
@@ -143,7 +156,10 @@ test.describe('OTP screen', () => {
     await requestOtp(page, CUSTOMER.mobile);
   });
 
-  test('emptying box 3 takes the fourth digit off; a wrong code empties every box', async ({ page, backend }) => {
+  test('emptying box 3 takes the fourth digit off; a wrong code empties every box', async ({
+    page,
+    backend,
+  }) => {
     const boxes = otpBoxes(page);
     await typeOtp(page, '1234');
     await expect(boxes[3]).toBeFocused();
@@ -215,10 +231,14 @@ test.describe('new account', () => {
     await details.getByRole('textbox', { name: 'Email' }).pressSequentially('Nila.das@example.com');
 
     // The date picker: a day of the month it opens on.
+    const presented = page.evaluate(
+      () =>
+        new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+    );
     await details.getByRole('textbox', { name: 'Date of Birth' }).click();
+    await presented;
     const picker = page.locator('ion-modal.date-modal ion-datetime');
     await expect(picker).toBeVisible();
-    await expect(picker.locator('.calendar-day').first()).toBeAttached();
     await page.screenshot({ path: '/tmp/shots/userdetails-date.png' });
     const now = new Date();
     const day = picker.locator(
@@ -246,7 +266,16 @@ test.describe('new account', () => {
     await expect(page).toHaveURL(/\/tabs\/welcome$/);
     const [created] = await backend.requestsTo('/mobile/createUser', 'POST');
     const body = created.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['firstName', 'lastName', 'email', 'password', 'mobile', 'stayIn', 'userType', 'dob']);
+    expect(Object.keys(body)).toEqual([
+      'firstName',
+      'lastName',
+      'email',
+      'password',
+      'mobile',
+      'stayIn',
+      'userType',
+      'dob',
+    ]);
     expect(body).toMatchObject({
       firstName: 'Nila',
       lastName: 'Das',
@@ -263,9 +292,14 @@ test.describe('new account', () => {
     // No record was stored yet when the welcome screen opened: 0 coins, no franchise lines.
     const welcome = screen(page, 'app-welcome');
     await expect(welcome.getByText('Hey Nila')).toBeVisible();
-    await expect(welcome.getByText('You have 0 coins in your wallet use them at the time of billing')).toBeVisible();
+    await expect(
+      welcome.getByText('You have 0 coins in your wallet use them at the time of billing'),
+    ).toBeVisible();
     await expect(welcome.getByText(/reward on your payments/)).toHaveCount(0);
     await expect(welcome.getByText(/Use coupon/)).toHaveCount(0);
+    // The form's page is hidden once the move has finished.
+    await expect(page.locator('app-userdetails')).toHaveClass(/ion-page-hidden/);
+    await page.screenshot({ path: '/tmp/shots/welcome-new-account.png' });
     // The welcome screen completes the session with the new record.
     await expect.poll(() => storedKey(page, 'user')).toMatchObject({ firstName: 'Nila', mobile: NEW_NUMBER });
     const paths = (await backend.requests()).map((r) => r.path);

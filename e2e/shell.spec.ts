@@ -61,7 +61,10 @@ test.describe('sign-in guard and start address', () => {
 });
 
 test.describe('tab frame', () => {
-  test('welcome and profile cover the screen; the order detail keeps the tab bar', async ({ page, backend }) => {
+  test('welcome and profile cover the screen; the order detail keeps the tab bar', async ({
+    page,
+    backend,
+  }) => {
     await startSignedIn(page, backend);
     await expect(page.locator('app-welcome')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);

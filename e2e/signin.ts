@@ -10,7 +10,10 @@ export function screen(page: Page, tag: string): Locator {
 /** Reads a value from `window.simulator`, e.g. sim(page, 'push.inits'). */
 export function sim<T>(page: Page, path: string): Promise<T> {
   return page.evaluate(
-    (p) => p.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], (window as never)['simulator']),
+    (p) =>
+      p
+        .split('.')
+        .reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], (window as never)['simulator']),
     path,
   ) as Promise<T>;
 }

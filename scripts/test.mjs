@@ -12,7 +12,7 @@ function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).status === 0;
   if (isRoot && hasApt && !process.env.CHROMIUM_PATH) {
-    console.log('Chromium is missing: installing Debian\'s chromium package');
+    console.log("Chromium is missing: installing Debian's chromium package");
     const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     const install =
       update.status === 0 &&
@@ -83,12 +83,20 @@ const unitLine = unit.out.match(/^\s*Tests\s+(.*)$/m)?.[1] ?? '';
 count('unit tests', unit, num(unitLine, /(\d+) passed/), num(unitLine, /(\d+) failed/));
 
 const backend = await run('stand-in backend tests', 'npm', ['run', '--silent', 'test:backend']);
-count('stand-in backend tests', backend, num(backend.out, /^[#ℹ] pass (\d+)/m), num(backend.out, /^[#ℹ] fail (\d+)/m));
+count(
+  'stand-in backend tests',
+  backend,
+  num(backend.out, /^[#ℹ] pass (\d+)/m),
+  num(backend.out, /^[#ℹ] fail (\d+)/m),
+);
 
 const prod = await run('production build', 'npx', ['ng', 'build']);
 check('production build (budgets)', prod);
 if (prod.code === 0) {
-  check('production bundle has no simulator', await run('bundle check', 'node', ['scripts/check-bundle.mjs', 'www']));
+  check(
+    'production bundle has no simulator',
+    await run('bundle check', 'node', ['scripts/check-bundle.mjs', 'www']),
+  );
 }
 
 const testBuild = await run('test build', 'node', ['scripts/build-test.mjs']);

@@ -19,7 +19,8 @@ const routes: Routes = [
   { path: '', canActivate: [signedIn], loadChildren: loadTabs },
   {
     path: 'onboarding',
-    loadChildren: () => import('./registration/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
+    loadChildren: () =>
+      import('./registration/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
   },
   {
     path: 'login',

@@ -40,7 +40,8 @@ function setUp(opts: { nativeShell: boolean; lockFails?: boolean }) {
       {
         provide: PUSH_SERVICE,
         useValue: {
-          init: (appId: string, senderId: string) => calls.push(`push.init ${appId.length} ${senderId.length}`),
+          init: (appId: string, senderId: string) =>
+            calls.push(`push.init ${appId.length} ${senderId.length}`),
           setInFocusDisplaying: (mode: string) => calls.push(`push.inFocus ${mode}`),
           onReceived: (h: (n: PushNotice) => void) => (handlers.received = h),
           onOpened: (h: (n: PushNotice) => void) => (handlers.opened = h),
@@ -81,8 +82,11 @@ describe('AppComponent start-up', () => {
   });
 
   it('skips push set-up in a plain browser, and a refused step does not stop the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { calls } = setUp({ nativeShell: false, lockFails: true });
     await settle();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
     expect(calls).toEqual([
       'lockPortrait',
       `onBackKey ${BACK_KEY_PRIORITY}`,

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -23,6 +23,9 @@ import { PipesModule } from './common/service/pipe/pipes.module';
     PipesModule,
   ],
   providers: [
+    // No zone.js: screens keep what they show in signals (or call markForCheck), so a value set in a
+    // reply's or a device's callback is rendered.
+    provideZonelessChangeDetection(),
     // The back key is the client's own (see AppComponent); Ionic listens for it in every mode.
     provideIonicAngular({ hardwareBackButton: true }),
     provideHttpClient(withInterceptorsFromDi()),

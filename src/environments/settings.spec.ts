@@ -27,6 +27,8 @@ describe('shipped settings', () => {
     expect(settings.machineStartToken).toMatch(/^[\x20-\x7e]{15}$/);
     expect(settings.signupPassword).toHaveLength(32);
     expect(settings.ANDROID_ID).toMatch(/^\d{12}$/);
-    expect(settings.ONESIGNAL_APP_ID).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(settings.ONESIGNAL_APP_ID).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
   });
 });

@@ -17,14 +17,24 @@ const routes: Routes = [
       { path: 'tab3', loadChildren: () => import('./tab3/tab3.module').then((m) => m.Tab3PageModule) },
       {
         path: 'orderhistory',
-        loadChildren: () => import('./orderhistory/orderhistory.module').then((m) => m.OrderhistoryPageModule),
+        loadChildren: () =>
+          import('./orderhistory/orderhistory.module').then((m) => m.OrderhistoryPageModule),
       },
-      { path: 'wallet', loadChildren: () => import('./wallet/wallet.module').then((m) => m.WalletPageModule) },
+      {
+        path: 'wallet',
+        loadChildren: () => import('./wallet/wallet.module').then((m) => m.WalletPageModule),
+      },
       { path: '', redirectTo: '/tabs/welcome', pathMatch: 'full' },
     ],
   },
-  { path: 'welcome', loadChildren: () => import('./welcome/welcome.module').then((m) => m.WelcomePageModule) },
-  { path: 'profile', loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule) },
+  {
+    path: 'welcome',
+    loadChildren: () => import('./welcome/welcome.module').then((m) => m.WelcomePageModule),
+  },
+  {
+    path: 'profile',
+    loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule),
+  },
 ];
 
 @NgModule({

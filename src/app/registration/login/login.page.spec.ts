@@ -19,7 +19,10 @@ function setUp(opts: { viewedTutorial?: unknown; signupFails?: boolean } = {}) {
   const stored: Record<string, unknown> = { viewedTutorial: opts.viewedTutorial ?? null };
   TestBed.configureTestingModule({
     providers: [
-      { provide: KEY_VALUE_STORE, useValue: { get: async (k: string) => stored[k] ?? null, set: async () => undefined } },
+      {
+        provide: KEY_VALUE_STORE,
+        useValue: { get: async (k: string) => stored[k] ?? null, set: async () => undefined },
+      },
       { provide: UserapiService, useValue: api },
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: toast },
@@ -51,7 +54,9 @@ describe('LoginPage', () => {
     page.checkedPrivacy = true;
     page.generateOTP();
     expect(api.userSignup).toHaveBeenCalledExactlyOnceWith({ mobile: '1000000000' });
-    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('otp', { queryParams: { phoneNumber: '1000000000' } });
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('otp', {
+      queryParams: { phoneNumber: '1000000000' },
+    });
     expect(toast.toastFail).not.toHaveBeenCalled();
   });
 

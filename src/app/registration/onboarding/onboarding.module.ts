@@ -10,7 +10,12 @@ import { OnboardingPage } from './onboarding.page';
 register();
 
 @NgModule({
-  imports: [CommonModule, IonContent, IonButton, RouterModule.forChild([{ path: '', component: OnboardingPage }])],
+  imports: [
+    CommonModule,
+    IonContent,
+    IonButton,
+    RouterModule.forChild([{ path: '', component: OnboardingPage }]),
+  ],
   declarations: [OnboardingPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

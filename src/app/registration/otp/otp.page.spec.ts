@@ -121,7 +121,10 @@ describe('OtpPage', () => {
   });
 
   it('"found" for a store operator record lands on /storelist', async () => {
-    const { page, log, type } = setUp({ login: { userType: 'found', token: 't' }, record: { userType: 'storeoperator' } });
+    const { page, log, type } = setUp({
+      login: { userType: 'found', token: 't' },
+      record: { userType: 'storeoperator' },
+    });
     type('1234');
     page.submit();
     await vi.waitFor(() => expect(log.at(-1)).toBe('go /storelist'));
@@ -137,7 +140,11 @@ describe('OtpPage', () => {
   });
 
   it.each<[string, LoginReply, string[]]>([
-    ['with a token, stores it before going', { userType: 'storeoperator', token: 'op-1' }, ['stored authToken']],
+    [
+      'with a token, stores it before going',
+      { userType: 'storeoperator', token: 'op-1' },
+      ['stored authToken'],
+    ],
     ['without a token, goes at once', { userType: 'storeoperator' }, []],
   ])('"storeoperator" %s', async (_case, answer, writes) => {
     const { page, log, stored, type } = setUp({ login: answer });

@@ -31,7 +31,10 @@ export class OtpPage {
   otp = '';
 
   otpController(box: HTMLInputElement, next: HTMLInputElement | null, prev: HTMLInputElement | null): void {
-    const outcome = otpKeyRelease(this.otp, box.value, { hasPrevious: prev !== null, hasNext: next !== null });
+    const outcome = otpKeyRelease(this.otp, box.value, {
+      hasPrevious: prev !== null,
+      hasNext: next !== null,
+    });
     this.otp = outcome.otp;
     if (outcome.focus === 'next') {
       next?.focus();
@@ -101,7 +104,9 @@ export class OtpPage {
 
   private clearCode(): void {
     this.otp = '';
-    for (const box of Array.from(this.host.nativeElement.querySelectorAll<HTMLInputElement>('input.otp-box'))) {
+    for (const box of Array.from(
+      this.host.nativeElement.querySelectorAll<HTMLInputElement>('input.otp-box'),
+    )) {
       box.value = '';
     }
   }

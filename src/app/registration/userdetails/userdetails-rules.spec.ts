@@ -1,11 +1,20 @@
 import { calendarDate, EMAIL_PATTERN, firstRefusal, NewUserFields, shownDate } from './userdetails-rules';
 
-const valid: NewUserFields = { firstName: 'Nila', lastName: 'Das', email: 'nila.das@example.com', dob: '1999-08-01' };
+const valid: NewUserFields = {
+  firstName: 'Nila',
+  lastName: 'Das',
+  email: 'nila.das@example.com',
+  dob: '1999-08-01',
+};
 
 describe('firstRefusal', () => {
   it.each([
     ['a complete form', {}, null],
-    ['all four fields empty', { firstName: '', lastName: '', email: '', dob: '' }, 'Please enter a valid first name'],
+    [
+      'all four fields empty',
+      { firstName: '', lastName: '', email: '', dob: '' },
+      'Please enter a valid first name',
+    ],
     ['a missing last name and e-mail', { lastName: '', email: '' }, 'Please enter a valid last name'],
     ['a bad e-mail and no date', { email: 'Nila@example.com', dob: '' }, 'Please enter a valid email'],
     ['no date of birth', { dob: '' }, 'Please enter a valid date of birth'],

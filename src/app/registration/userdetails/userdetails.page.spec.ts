@@ -16,7 +16,9 @@ function setUp(createFails = false) {
       new Promise<void>((resolve) => setTimeout(() => (log.push(`stored ${key}=${value}`), resolve()), 5)),
   };
   const api = {
-    createUserData: vi.fn(() => (createFails ? throwError(() => new Error('refused')) : of({ token: 'new-1' }))),
+    createUserData: vi.fn(() =>
+      createFails ? throwError(() => new Error('refused')) : of({ token: 'new-1' }),
+    ),
   };
   const nav = { navigateForward: vi.fn(async (url: string) => (log.push(`go ${url}`), true)) };
   const toast = { toastFail: vi.fn(async () => undefined) };

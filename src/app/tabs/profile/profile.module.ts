@@ -21,7 +21,9 @@ import { ProfilePage } from './profile.page';
       {
         path: 'notificationsetting',
         loadChildren: () =>
-          import('./notificationsetting/notificationsetting.module').then((m) => m.NotificationsettingPageModule),
+          import('./notificationsetting/notificationsetting.module').then(
+            (m) => m.NotificationsettingPageModule,
+          ),
       },
     ]),
   ],

@@ -6,7 +6,13 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { WelcomePage } from './welcome.page';
 
 @NgModule({
-  imports: [CommonModule, IonContent, IonButton, IonIcon, RouterModule.forChild([{ path: '', component: WelcomePage }])],
+  imports: [
+    CommonModule,
+    IonContent,
+    IonButton,
+    IonIcon,
+    RouterModule.forChild([{ path: '', component: WelcomePage }]),
+  ],
   declarations: [WelcomePage],
 })
 export class WelcomePageModule {}

@@ -10,7 +10,13 @@ import { SYSTEM_UI } from '../../common/platform/system-ui.port';
 import { LocalStroageService } from '../../common/service/localstorage/localstorage.service';
 import { WelcomePage } from './welcome.page';
 
-const franchise = { name: 'Q', email: 'q@x.in', address: 'a', discount: 5, instaCoupons: [{ coupon: 'WASH20', coins: 20 }] };
+const franchise = {
+  name: 'Q',
+  email: 'q@x.in',
+  address: 'a',
+  discount: 5,
+  instaCoupons: [{ coupon: 'WASH20', coins: 20 }],
+};
 
 interface Options {
   /** The `user` record stored when the screen opens. */
@@ -44,10 +50,14 @@ function setUp(opts: Options = {}) {
       api.userId = opts.storedUser.id;
     }),
     getUserData: vi.fn(() =>
-      opts.meFails ? throwError(() => new Error('401')) : answer('users/me', { id: record.id, firstName: 'Asha' } as User),
+      opts.meFails
+        ? throwError(() => new Error('401'))
+        : answer('users/me', { id: record.id, firstName: 'Asha' } as User),
     ),
     getUserDataById: vi.fn((id: number) => answer(`users/${id}`, record)),
-    getUserWallet: vi.fn(() => answer(`users/${api.userId}/wallets`, opts.wallets ?? [{ balance: 120 }, { balance: 30 }])),
+    getUserWallet: vi.fn(() =>
+      answer(`users/${api.userId}/wallets`, opts.wallets ?? [{ balance: 120 }, { balance: 30 }]),
+    ),
     getAllOffers: vi.fn(() => answer(`offers ${api.userId}`, opts.offers ?? { franchise })),
     updateUser: vi.fn((body: Partial<User>) => answer(`patch ${JSON.stringify(body)}`, record)),
   };
@@ -92,7 +102,10 @@ describe('WelcomePage', () => {
   });
 
   it('sends store staff on before the record is written, and still registers the device', async () => {
-    const { log, nav, api, finishUserWrite } = setUp({ storedUser: { id: 2 }, record: { id: 2, userType: 'storeoperator' } });
+    const { log, nav, api, finishUserWrite } = setUp({
+      storedUser: { id: 2 },
+      record: { id: 2, userType: 'storeoperator' },
+    });
     await vi.waitFor(() => expect(api.updateUser).toHaveBeenCalledWith({ id: 2, deviceToken: 'player-9' }));
     // The write is still open here.
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/storelist');
@@ -124,7 +137,13 @@ describe('WelcomePage', () => {
   });
 
   it.each([
-    ['the first wallet and the franchise', { wallets: [{ balance: 120 }, { balance: 30 }] }, 120, 5, 'WASH20'],
+    [
+      'the first wallet and the franchise',
+      { wallets: [{ balance: 120 }, { balance: 30 }] },
+      120,
+      5,
+      'WASH20',
+    ],
     ['no wallets', { wallets: [] }, 0, 5, 'WASH20'],
     ['no franchise', { offers: { franchise: null } }, 120, undefined, undefined],
     [
