@@ -82,7 +82,8 @@ export interface Franchise {
 
 /** Reply of `/userOffers`. */
 export interface OffersReply {
-  franchise: Franchise;
+  /** Null for a customer who belongs to no franchise yet. */
+  franchise: Franchise | null;
 }
 
 /** One order, of either type. Members a drop-off order is created without are optional. */
