@@ -4,7 +4,16 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', 'dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'www/**',
+      'dist/**',
+      '.angular/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -12,9 +21,41 @@ module.exports = tseslint.config(
     rules: {
       // The client's areas are NgModules by design.
       '@angular-eslint/prefer-standalone': 'off',
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // What the root module reaches is the initial bundle: the full standalone entry would bring every
+    // component of every lazy screen with it (see common/ionic/ionic-shell.ts).
+    files: [
+      'src/app/app.module.ts',
+      'src/app/app.component.ts',
+      'src/app/app-routing.module.ts',
+      'src/app/common/**/*.ts',
+    ],
+    // The outlet's type declaration only names the entry for its types.
+    ignores: ['src/**/*.spec.ts', 'src/app/common/ionic/standalone-router-outlet.d.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                'Code the root module reaches must not import the full Ionic entry: use common/ionic, or move the component into a lazy screen.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from './common/ionic/overlay-controllers';
 
 import { AppComponent, BACK_KEY_PRIORITY } from './app.component';
 import { APP_PLATFORM } from './common/platform/app-platform.port';

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
 
 import { environment } from '../environments/environment';
+import { AlertController } from './common/ionic/overlay-controllers';
 import { APP_PLATFORM } from './common/platform/app-platform.port';
 import { PushNotice, PUSH_SERVICE } from './common/platform/push.port';
 import { SYSTEM_UI } from './common/platform/system-ui.port';

@@ -2,10 +2,12 @@ import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular/standalone';
+// The standalone entry's outlet by its own file: see common/ionic/ionic-shell.ts.
+import { IonRouterOutlet } from '@ionic-shell/router-outlet';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { IonApp, provideIonicShell } from './common/ionic/ionic-shell';
 import { ErrorinterceptorService } from './common/apilayer/error-handling/errorinterceptor.service';
 import { CustomComponentModule } from './common/components/custom-component.module';
 import { platformProviders } from './common/platform/platform.providers';
@@ -27,7 +29,7 @@ import { PipesModule } from './common/service/pipe/pipes.module';
     // reply's or a device's callback is rendered.
     provideZonelessChangeDetection(),
     // The back key is the client's own (see AppComponent); Ionic listens for it in every mode.
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonicShell({ hardwareBackButton: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ErrorinterceptorService, multi: true },
     ...platformProviders,

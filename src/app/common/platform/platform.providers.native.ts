@@ -1,6 +1,4 @@
 import { inject, NgZone, Provider } from '@angular/core';
-import { BleClient } from '@capacitor-community/bluetooth-le';
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
@@ -11,26 +9,25 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 
 import { APP_PLATFORM } from './app-platform.port';
-import { BLE_CENTRAL } from './ble.port';
+import { BLE_CENTRAL, BleCentral } from './ble.port';
 import { KEY_VALUE_STORE } from './key-value-store.port';
 import { NativeAppPlatform } from './native/native-app-platform';
-import { NativeBleCentral } from './native/native-ble-central';
+import { deferredPort } from './native/deferred-port';
 import { NativeKeyValueStore } from './native/native-key-value-store';
 import { NativeNetworkStatus } from './native/native-network-status';
 import { NativePaymentGateway } from './native/native-payment-gateway';
 import { NativePhoneServices } from './native/native-phone-services';
 import { NativePushService } from './native/native-push-service';
-import { NativeQrScanner } from './native/native-qr-scanner';
 import { NativeSystemUi } from './native/native-system-ui';
 import { NativeVibration } from './native/native-vibration';
 import { NETWORK_STATUS } from './network-status.port';
 import { PAYMENT_GATEWAY } from './payment-gateway.port';
 import { PHONE_SERVICES } from './phone.port';
 import { PUSH_SERVICE } from './push.port';
-import { QR_SCANNER } from './qr-scanner.port';
+import { QR_SCANNER, QrScanner } from './qr-scanner.port';
 import { SYSTEM_UI } from './system-ui.port';
 import { VIBRATION } from './vibration.port';
 
@@ -38,8 +35,44 @@ import { VIBRATION } from './vibration.port';
 export const platformProviders: Provider[] = [
   { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore(Preferences) },
   { provide: NETWORK_STATUS, useFactory: () => new NativeNetworkStatus(Network) },
-  { provide: BLE_CENTRAL, useFactory: () => new NativeBleCentral(BleClient, inject(NgZone)) },
-  { provide: QR_SCANNER, useFactory: () => new NativeQrScanner(BarcodeScanner) },
+  // BLE and the camera scanner are fetched with their plugins when a screen first uses them, not at start-up.
+  {
+    provide: BLE_CENTRAL,
+    useFactory: (): BleCentral => {
+      const zone = inject(NgZone);
+      return deferredPort<BleCentral>(
+        async () => {
+          const [{ NativeBleCentral }, { BleClient }] = await Promise.all([
+            import('./native/native-ble-central'),
+            import('@capacitor-community/bluetooth-le'),
+          ]);
+          return new NativeBleCentral(BleClient, zone);
+        },
+        { isEnabled: true, scan: true, connect: true, write: true, disconnect: true },
+      );
+    },
+  },
+  {
+    provide: QR_SCANNER,
+    useFactory: (): QrScanner =>
+      deferredPort<QrScanner>(
+        async () => {
+          const [{ NativeQrScanner }, { BarcodeScanner }] = await Promise.all([
+            import('./native/native-qr-scanner'),
+            import('@capacitor-mlkit/barcode-scanning'),
+          ]);
+          return new NativeQrScanner(BarcodeScanner);
+        },
+        {
+          prepare: true,
+          showPreview: true,
+          hidePreview: true,
+          scanOnce: true,
+          stop: true,
+          openAppSettings: true,
+        },
+      ),
+  },
   { provide: VIBRATION, useFactory: () => new NativeVibration(Haptics) },
   { provide: PAYMENT_GATEWAY, useFactory: () => new NativePaymentGateway() },
   {

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, NgZone, provideAppInitializer, Provider } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 
 import { APP_PLATFORM } from '../app-platform.port';
 import { BLE_CENTRAL } from '../ble.port';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../../ionic/overlay-controllers';
 
 /** The busy overlay. `spinner` is a flag, not a counter: one dismiss clears it for every present. */
 @Injectable({ providedIn: 'root' })

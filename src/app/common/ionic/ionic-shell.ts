@@ -1,0 +1,57 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+
+/*
+ * The start-up part of Ionic, kept apart from the full '@ionic/angular/standalone' entry: everything the root
+ * module imports lands in the initial bundle, and the entry's component list (with every component that any
+ * lazy screen uses) would come with it. Screens import their components from '@ionic/angular/standalone' as
+ * usual; only the root module, AppComponent and the services it starts use this file.
+ *
+ * IonRouterOutlet is the standalone entry's own class (the build resolves that entry file by file, see the
+ * "esm2022" condition in angular.json), so nested outlets, IonTabs and ion-back-button still find their
+ * parent outlet by that class.
+ *
+ * ModalController and PopoverController are not provided here (each would bring its overlay into the initial
+ * bundle): a lazy module that opens modals or popovers lists them in its own providers, e.g.
+ * `providers: [PopoverController]` imported from '@ionic/angular/standalone'.
+ */
+
+/** `ion-app` without the standalone entry's component list. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's own element
+  selector: 'ion-app',
+  template: '<ng-content></ng-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IonApp {
+  constructor() {
+    defineIonApp();
+    // As Ionic's own wrapper: the element renders itself, Angular has nothing to check here.
+    inject(ChangeDetectorRef).detach();
+  }
+}
+
+/** Ionic's root set-up as `provideIonicAngular` does it, less the modal and popover controllers. */
+export function provideIonicShell(config: IonicConfig = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Custom-elements build: no hydration step, so nothing may stay hidden waiting for one.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(inject(ConfigToken) as IonicConfig);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
