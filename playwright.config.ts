@@ -4,7 +4,7 @@ import { findChromium, TEST_BACKEND_PORT, TEST_BUILD_DIR, TEST_STATIC_PORT } fro
 
 const chromium = findChromium();
 if (!chromium) {
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH.");
 }
 
 export default defineConfig({

@@ -236,3 +236,39 @@ test.describe('push notices', () => {
     expect(await sim(page, 'push.inFocusDisplaying')).toBeNull();
   });
 });
+
+/** Moves inside the running client, as its own navigation would. */
+async function goTo(page: Page, url: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, url);
+}
+
+test.describe('background preloading', () => {
+  test('after the first screen every area is loaded, so moving on fetches no code', async ({ page }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await expect(page.locator('app-login')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // The first move fetches Ionic's page transition, which belongs to no area; then nothing more may come.
+    await goTo(page, '/storelist');
+    await expect(page.locator('app-orderlist')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    const fetched: string[] = [];
+    await page.route('**/*.js', (route) => {
+      fetched.push(route.request().url());
+      return route.abort();
+    });
+    for (const [path, screen] of [
+      ['/userdetails?phoneNumber=9123456789', 'app-userdetails'],
+      ['/otp?phoneNumber=9812345678', 'app-otp'],
+      ['/onboarding', 'app-onboarding'],
+    ]) {
+      await goTo(page, path);
+      await expect(page.locator(screen)).toBeVisible();
+    }
+    expect(fetched).toEqual([]);
+  });
+});

@@ -9,14 +9,16 @@ const markers = ['window.simulator', 'quenwell-sim:', 'pay_sim_', 'sim-player-',
 for (const name of readdirSync(dir)) {
   if (!name.endsWith('.js')) continue;
   const text = readFileSync(join(dir, name), 'utf8');
-  for (const marker of markers) if (text.includes(marker)) problems.push(`simulator code in ${name}: ${marker}`);
+  for (const marker of markers)
+    if (text.includes(marker)) problems.push(`simulator code in ${name}: ${marker}`);
 }
 
 const index = readFileSync(join(dir, 'index.html'), 'utf8');
 const checkout = index.indexOf('checkout.razorpay.com/v1/checkout.js');
 const client = index.search(/<script[^>]+src="main-[^"]+\.js"/);
 if (checkout < 0) problems.push('index.html does not load the checkout script');
-else if (client >= 0 && client < checkout) problems.push('index.html loads the client before the checkout script');
+else if (client >= 0 && client < checkout)
+  problems.push('index.html loads the client before the checkout script');
 
 if (problems.length) {
   console.error(problems.join('\n'));

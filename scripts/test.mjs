@@ -75,7 +75,7 @@ if (!ensureChromium()) {
   process.exit(1);
 }
 
-check('lint', await run('lint', 'npx', ['ng', 'lint']));
+check('lint and format', await run('lint and format', 'npm', ['run', '--silent', 'lint']));
 check('type check', await run('type check', 'npm', ['run', '--silent', 'typecheck']));
 
 const unit = await run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
