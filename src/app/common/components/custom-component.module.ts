@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 
 import { CountdowntimerComponent } from './countdowntimer/countdowntimer.component';
@@ -15,9 +15,13 @@ const shared = [
   PaymentsucesspopupComponent,
 ];
 
+// The root module brings this module in, so it must not import Ionic's standalone entry (that would put
+// every screen's components into the initial bundle). Ionic elements are used by tag; the screens that
+// show these components import the matching Ionic components, which defines the elements.
 @NgModule({
   imports: [CommonModule],
   declarations: shared,
   exports: shared,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CustomComponentModule {}
