@@ -1,6 +1,7 @@
 import { expect, Page, test as base } from '@playwright/test';
 
 import { TEST_BACKEND_PORT } from '../scripts/lib.mjs';
+import './simulator';
 
 export const API = `http://localhost:${TEST_BACKEND_PORT}/`;
 /** The development one-time password of the stand-in backend. */
@@ -100,6 +101,14 @@ export async function storedKey(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem('quenwell:' + k);
     return raw === null ? null : JSON.parse(raw);
   }, key);
+}
+
+/** Reads a value of `window.simulator` by its dotted path, e.g. sim(page, 'push.inits'). */
+export function sim<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate(
+    (keys) => keys.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], window.simulator),
+    path.split('.'),
+  ) as Promise<T>;
 }
 
 /** A failure or success notice with this text is on screen. */

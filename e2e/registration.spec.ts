@@ -1,15 +1,5 @@
-import { expect, NEW_NUMBER, prepare, storedKey, test, toast, CUSTOMER, DEV_OTP } from './fixtures';
-import {
-  clearToasts,
-  otpBoxes,
-  phoneField,
-  requestOtp,
-  screen,
-  signIn,
-  sim,
-  submitOtp,
-  typeOtp,
-} from './signin';
+import { expect, NEW_NUMBER, prepare, sim, storedKey, test, toast, CUSTOMER, DEV_OTP } from './fixtures';
+import { clearToasts, otpBoxes, phoneField, requestOtp, screen, signIn, submitOtp, typeOtp } from './signin';
 
 test.describe('first launch', () => {
   test('login, then the tutorial as the new root, three taps on "Next ->", login; later launches skip it', async ({

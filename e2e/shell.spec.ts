@@ -1,20 +1,12 @@
 import { Page } from '@playwright/test';
 
-import './simulator';
-import { Backend, CUSTOMER, expect, prepare, sessionFor, test } from './fixtures';
+import { Backend, CUSTOMER, expect, prepare, sessionFor, sim, test } from './fixtures';
 
 /** Starts the client with a stored session of the returning customer. */
 async function startSignedIn(page: Page, backend: Backend, path = '/'): Promise<void> {
   await prepare(page, { stored: await sessionFor(backend, CUSTOMER.mobile) });
   await page.goto(path);
 }
-
-/** Reads a value of `window.simulator` by its dotted path, e.g. "push.inits". */
-const sim = <T>(page: Page, path: string) =>
-  page.evaluate(
-    (keys) => keys.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], window.simulator),
-    path.split('.'),
-  ) as Promise<T>;
 
 test.describe('sign-in guard and start address', () => {
   test('without a stored token the start ends on the login screen', async ({ page }) => {

@@ -7,17 +7,6 @@ export function screen(page: Page, tag: string): Locator {
   return page.locator(`${tag}:not(.ion-page-hidden)`);
 }
 
-/** Reads a value from `window.simulator`, e.g. sim(page, 'push.inits'). */
-export function sim<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate(
-    (p) =>
-      p
-        .split('.')
-        .reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], (window as never)['simulator']),
-    path,
-  ) as Promise<T>;
-}
-
 /** Takes every notice off the screen, so the next check sees only the notices that follow. */
 export async function clearToasts(page: Page): Promise<void> {
   await page.evaluate(() =>

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
-import { Backend, CUSTOMER, expect, prepare, STORE_OPERATOR, storedKey, test } from './fixtures';
-import { otpBoxes, requestOtp, screen, signIn, sim, submitOtp } from './signin';
+import { Backend, CUSTOMER, expect, prepare, sim, STORE_OPERATOR, storedKey, test } from './fixtures';
+import { otpBoxes, requestOtp, screen, signIn, submitOtp } from './signin';
 
 /** The id the simulated push service reports for this installation. */
 const PLAYER_ID = 'sim-player-0001';

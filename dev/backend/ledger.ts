@@ -1,5 +1,5 @@
 import { notAcceptable, notFound } from './errors';
-import type { Franchise, InstaCoupon, Order, State, Wallet } from './model';
+import type { Franchise, InstaCoupon, Order, State, Wallet, WalletHistory } from './model';
 
 // Wallet movements, promo codes and rewards: the rules that move coins.
 
@@ -34,8 +34,7 @@ export function credit(
 ): void {
   const wallet = firstWallet(db, userId, at);
   wallet.balance = coins(wallet.balance + amount);
-  db.walletHistories.push({
-    id: db.nextId.history++,
+  record(db, {
     userId,
     walletId: wallet.id,
     transactionType: 'credit',
@@ -69,8 +68,7 @@ export function debit(
     left = coins(left - take);
     if (left === 0) break;
   }
-  db.walletHistories.push({
-    id: db.nextId.history++,
+  record(db, {
     userId,
     walletId: wallets[0].id,
     transactionType: 'debit',
@@ -79,6 +77,10 @@ export function debit(
     createdDate: at,
     orderId,
   });
+}
+
+function record(db: State, entry: Omit<WalletHistory, 'id'>): void {
+  db.walletHistories.push({ id: db.nextId.history++, ...entry });
 }
 
 /** 0 and "" both mean that no promo code was used. */

@@ -62,6 +62,29 @@ export interface User {
   createdDate: string;
 }
 
+/** What a person types in: the rest of an account starts the same for every new user. */
+export type NewUserFields = Pick<
+  User,
+  'id' | 'firstName' | 'lastName' | 'mobile' | 'email' | 'dob' | 'createdDate'
+> &
+  Partial<User>;
+
+/** A customer account as sign-up creates it: every notice channel on, no device registered yet. */
+export function newUser(fields: NewUserFields): User {
+  return {
+    name: `${fields.firstName} ${fields.lastName}`,
+    stayIn: 'home',
+    permissions: {},
+    userType: 'user',
+    pushSubsciption: true,
+    smsSubsciption: true,
+    emailSubsciption: true,
+    userNotification: true,
+    deviceToken: '',
+    ...fields,
+  };
+}
+
 export interface Wallet {
   id: number;
   userId: number;

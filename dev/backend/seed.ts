@@ -1,4 +1,4 @@
-import type { Franchise, Machine, Order, State, User } from './model';
+import { newUser, type Franchise, type Machine, type Order, type State, type User } from './model';
 
 // Demo data. The README lists it for people; the tests rely on it too, so change both together.
 
@@ -53,25 +53,16 @@ function person(
   dob: string,
   extra: Partial<User> = {},
 ): User {
-  return {
+  return newUser({
     id,
+    mobile,
     firstName,
     lastName,
-    name: `${firstName} ${lastName}`,
-    mobile,
     email,
     dob,
-    stayIn: 'home',
-    permissions: {},
-    userType: 'user',
-    pushSubsciption: true,
-    smsSubsciption: true,
-    emailSubsciption: true,
-    userNotification: true,
-    deviceToken: '',
     createdDate: '2025-05-20T06:30:00.000Z',
     ...extra,
-  };
+  });
 }
 
 function users(): User[] {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandIn } from '../context';
 import { badRequest, forbidden, idParam, notAcceptable, notFound } from '../errors';
 import { credit, franchiseOf, walletsOf } from '../ledger';
-import type { Franchise, User } from '../model';
+import { newUser, type Franchise, type User } from '../model';
 import { onePagePdf } from '../pdf';
 import {
   createUserBody,
@@ -107,24 +107,16 @@ export function accountRoutes(app: FastifyInstance, ctx: StandIn): void {
       db.verified.delete(b.mobile);
       const at = now.toISOString();
       // The placeholder password is not kept: sign-in is by one-time password only.
-      const user: User = {
+      const user = newUser({
         id: db.nextId.user++,
         firstName: b.firstName,
         lastName: b.lastName,
-        name: `${b.firstName} ${b.lastName}`,
         mobile: b.mobile,
         email: b.email,
         dob: b.dob,
         stayIn: b.stayIn,
-        permissions: {},
-        userType: 'user',
-        pushSubsciption: true,
-        smsSubsciption: true,
-        emailSubsciption: true,
-        userNotification: true,
-        deviceToken: '',
         createdDate: at,
-      };
+      });
       db.users.push(user);
       db.wallets.push({ id: db.nextId.wallet++, userId: user.id, balance: 0, createdDate: at });
       return { token: ctx.issueToken(user.id) };

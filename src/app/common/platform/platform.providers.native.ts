@@ -1,4 +1,4 @@
-import { inject, NgZone, Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
@@ -39,14 +39,13 @@ export const platformProviders: Provider[] = [
   {
     provide: BLE_CENTRAL,
     useFactory: (): BleCentral => {
-      const zone = inject(NgZone);
       return deferredPort<BleCentral>(
         async () => {
           const [{ NativeBleCentral }, { BleClient }] = await Promise.all([
             import('./native/native-ble-central'),
             import('@capacitor-community/bluetooth-le'),
           ]);
-          return new NativeBleCentral(BleClient, zone);
+          return new NativeBleCentral(BleClient);
         },
         { isEnabled: true, scan: true, connect: true, write: true, disconnect: true },
       );
@@ -78,8 +77,7 @@ export const platformProviders: Provider[] = [
   {
     provide: PUSH_SERVICE,
     // The SDK is CommonJS and throws outside the shell: it is fetched only when first used.
-    useFactory: () =>
-      new NativePushService(() => import('onesignal-cordova-plugin').then((m) => m.default), inject(NgZone)),
+    useFactory: () => new NativePushService(() => import('onesignal-cordova-plugin').then((m) => m.default)),
   },
   { provide: PHONE_SERVICES, useFactory: () => new NativePhoneServices(Share, Browser) },
   {

@@ -1,7 +1,6 @@
 import type { BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 
 import { BlePlugin, NativeBleCentral } from './native-ble-central';
-import { ZoneRunner } from './zone-runner';
 
 function service(uuid: string, ...characteristics: string[]): BleService {
   return {
@@ -31,20 +30,9 @@ function setup() {
   } satisfies BlePlugin;
   const timers: { ms: number; end: () => void }[] = [];
   const wait = (ms: number) => new Promise<void>((end) => timers.push({ ms, end }));
-  let inZone = false;
-  const zone: ZoneRunner = {
-    run: <T>(fn: () => T): T => {
-      inZone = true;
-      try {
-        return fn();
-      } finally {
-        inZone = false;
-      }
-    },
-  };
-  const central = new NativeBleCentral(ble, zone, wait);
+  const central = new NativeBleCentral(ble, wait);
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { ble, central, timers, flush, report: (r: ScanResult) => onResult?.(r), inZone: () => inZone };
+  return { ble, central, timers, flush, report: (r: ScanResult) => onResult?.(r) };
 }
 
 describe('NativeBleCentral', () => {
@@ -112,10 +100,10 @@ describe('NativeBleCentral', () => {
     expect(ble.disconnect).toHaveBeenCalledWith('AA:BB');
   });
 
-  it('reports each device once with its advertised name, inside the zone, and stops after the duration', async () => {
-    const { ble, central, timers, flush, report, inZone } = setup();
-    const seen: { name: string; address: string; zoned: boolean }[] = [];
-    const done = central.scan([], 5, (d) => seen.push({ ...d, zoned: inZone() }));
+  it('reports each device once with its advertised name, and stops after the duration', async () => {
+    const { ble, central, timers, flush, report } = setup();
+    const seen: { name: string; address: string }[] = [];
+    const done = central.scan([], 5, (d) => seen.push(d));
     await flush();
 
     expect(ble.requestLEScan).toHaveBeenCalledWith({}, expect.any(Function));
@@ -129,9 +117,9 @@ describe('NativeBleCentral', () => {
     timers[0].end();
     await done;
     expect(seen).toEqual([
-      { name: 'MyESP32', address: '24:6F:28:AB:CD:01', zoned: true },
-      { name: 'Other', address: '11:22', zoned: true },
-      { name: '', address: '33:44', zoned: true },
+      { name: 'MyESP32', address: '24:6F:28:AB:CD:01' },
+      { name: 'Other', address: '11:22' },
+      { name: '', address: '33:44' },
     ]);
     expect(ble.stopLEScan).toHaveBeenCalledTimes(1);
   });

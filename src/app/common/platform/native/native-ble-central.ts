@@ -1,7 +1,6 @@
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 
 import { BleCentral, BleConnection, BleDevice } from '../ble.port';
-import { ZoneRunner } from './zone-runner';
 
 export type BlePlugin = Pick<
   BleClientInterface,
@@ -32,7 +31,6 @@ export class NativeBleCentral implements BleCentral {
 
   constructor(
     private readonly ble: BlePlugin,
-    private readonly zone: ZoneRunner,
     private readonly wait: (ms: number) => Promise<void> = (ms) =>
       new Promise((resolve) => setTimeout(resolve, ms)),
   ) {}
@@ -112,7 +110,7 @@ export class NativeBleCentral implements BleCentral {
       if (session.seen.has(device.address)) continue;
       if (session.services.length && !session.services.some((s) => advertised.includes(s))) continue;
       session.seen.add(device.address);
-      this.zone.run(() => session.onDevice({ ...device }));
+      session.onDevice({ ...device });
     }
   }
 }

@@ -5,7 +5,6 @@ import {
   OneSignalSdk,
   OneSignalWillDisplayEvent,
 } from './native-push-service';
-import { ZoneRunner } from './zone-runner';
 
 function setup(playerId: string | null = 'player-1') {
   const listeners: Record<string, ((event: never) => void)[]> = {};
@@ -19,18 +18,7 @@ function setup(playerId: string | null = 'player-1') {
     User: { pushSubscription: { getIdAsync: vi.fn(async () => playerId) } },
   };
   const load = vi.fn(async () => sdk as unknown as OneSignalSdk);
-  let inZone = false;
-  const zone: ZoneRunner = {
-    run: <T>(fn: () => T): T => {
-      inZone = true;
-      try {
-        return fn();
-      } finally {
-        inZone = false;
-      }
-    },
-  };
-  const push = new NativePushService(load, zone);
+  const push = new NativePushService(load);
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   function notification(title: string | undefined, body: string, additionalData?: object) {
@@ -46,7 +34,7 @@ function setup(playerId: string | null = 'player-1') {
     for (const l of listeners['click'] ?? [])
       (l as (e: { notification: OneSignalNotification }) => void)({ notification: n });
   }
-  return { sdk, load, push, flush, notification, arrive, click, inZone: () => inZone };
+  return { sdk, load, push, flush, notification, arrive, click };
 }
 
 describe('NativePushService', () => {
@@ -67,13 +55,13 @@ describe('NativePushService', () => {
     ]);
   });
 
-  it('hands received and opened notices to their own handlers, inside the zone', async () => {
-    const { push, flush, notification, arrive, click, inZone } = setup();
-    const received: [PushNotice, boolean][] = [];
-    const opened: [PushNotice, boolean][] = [];
+  it('hands received and opened notices to their own handlers', async () => {
+    const { push, flush, notification, arrive, click } = setup();
+    const received: PushNotice[] = [];
+    const opened: PushNotice[] = [];
     push.init('app', 'sender');
-    push.onReceived((n) => received.push([n, inZone()]));
-    push.onOpened((n) => opened.push([n, inZone()]));
+    push.onReceived((n) => received.push(n));
+    push.onOpened((n) => opened.push(n));
     push.endInit();
     await flush();
 
@@ -82,12 +70,10 @@ describe('NativePushService', () => {
     arrive(notification(undefined, 'No title'));
 
     expect(received).toEqual([
-      [{ title: 'Wash done', body: 'Your clothes are ready', additionalData: { task: 'Collect' } }, true],
-      [{ title: '', body: 'No title' }, true],
+      { title: 'Wash done', body: 'Your clothes are ready', additionalData: { task: 'Collect' } },
+      { title: '', body: 'No title' },
     ]);
-    expect(opened).toEqual([
-      [{ title: 'Offer', body: 'Half price', additionalData: { task: 'Shop' } }, true],
-    ]);
+    expect(opened).toEqual([{ title: 'Offer', body: 'Half price', additionalData: { task: 'Shop' } }]);
   });
 
   it.each<[InFocusDisplaying | null, boolean, boolean]>([
@@ -130,9 +116,7 @@ describe('NativePushService', () => {
 
   it('a failing SDK load is reported and does not throw into the caller', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const push = new NativePushService(() => Promise.reject(new Error('cordova missing')), {
-      run: (fn) => fn(),
-    });
+    const push = new NativePushService(() => Promise.reject(new Error('cordova missing')));
     expect(() => push.init('app', 'sender')).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
     expect(warn).toHaveBeenCalled();

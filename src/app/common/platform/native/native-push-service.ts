@@ -1,5 +1,4 @@
 import { InFocusDisplaying, PushNotice, PushService } from '../push.port';
-import { ZoneRunner } from './zone-runner';
 
 /** The part of the OneSignal SDK (v5) that the client uses. */
 export interface OneSignalNotification {
@@ -42,10 +41,7 @@ export class NativePushService implements PushService {
   private readonly received: NoticeHandler[] = [];
   private readonly opened: NoticeHandler[] = [];
 
-  constructor(
-    private readonly load: () => Promise<OneSignalSdk>,
-    private readonly zone: ZoneRunner,
-  ) {}
+  constructor(private readonly load: () => Promise<OneSignalSdk>) {}
 
   /** v5 takes the app id only; the sender id comes from the app's Firebase set-up. */
   init(appId: string, _senderId: string): void {
@@ -107,9 +103,7 @@ export class NativePushService implements PushService {
 
   private deliver(handlers: NoticeHandler[], notification: OneSignalNotification): void {
     const notice = toNotice(notification);
-    this.zone.run(() => {
-      for (const handler of handlers) handler(notice);
-    });
+    for (const handler of handlers) handler(notice);
   }
 }
 

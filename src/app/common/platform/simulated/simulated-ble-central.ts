@@ -1,5 +1,4 @@
 import { BleCentral, BleConnection, BleDevice } from '../ble.port';
-import { ZoneRunner } from '../native/zone-runner';
 import { later } from './later';
 import { SimulatorHub } from './simulator-hub';
 
@@ -11,10 +10,7 @@ export const DEVICE_REPORT_MS = 100;
  * timers (a test can fast-forward them with the page clock); the other answers come on a microtask.
  */
 export class SimulatedBleCentral implements BleCentral {
-  constructor(
-    private readonly hub: SimulatorHub,
-    private readonly zone: ZoneRunner,
-  ) {}
+  constructor(private readonly hub: SimulatorHub) {}
 
   isEnabled(): Promise<boolean> {
     return later(() => this.hub.bluetoothEnabled);
@@ -26,8 +22,7 @@ export class SimulatedBleCentral implements BleCentral {
       () =>
         new Promise<void>((resolve) => {
           const report = setTimeout(() => {
-            for (const device of this.hub.devices.map((d) => ({ ...d })))
-              this.zone.run(() => onDevice(device));
+            for (const device of this.hub.devices.map((d) => ({ ...d }))) onDevice(device);
           }, DEVICE_REPORT_MS);
           setTimeout(() => {
             clearTimeout(report);

@@ -1,5 +1,4 @@
 import { SCANNER_PREVIEW_CLASS } from '../native/scanner-preview';
-import { ZoneRunner } from '../native/zone-runner';
 import { CAMERA_VIEW_ID, NOTICE_BANNER_MS } from './sim-views';
 import { DEVICE_REPORT_MS, SimulatedBleCentral } from './simulated-ble-central';
 import { SimulatedKeyValueStore } from './simulated-key-value-store';
@@ -8,7 +7,6 @@ import { SimulatedPushService } from './simulated-push-service';
 import { SimulatedQrScanner } from './simulated-qr-scanner';
 import { SimulatorHub } from './simulator-hub';
 
-const zone: ZoneRunner = { run: (fn) => fn() };
 const newHub = () => new SimulatorHub(document, 'http://localhost/', { getItem: () => null });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -63,7 +61,7 @@ describe('simulated BLE central', () => {
   it('a scan reports the devices shortly after it starts and ends after its seconds', async () => {
     vi.useFakeTimers();
     const hub = newHub();
-    const ble = new SimulatedBleCentral(hub, zone);
+    const ble = new SimulatedBleCentral(hub);
     const found: string[] = [];
     let ended = false;
     void ble.scan([], 5, (d) => found.push(d.name)).then(() => (ended = true));
@@ -80,7 +78,7 @@ describe('simulated BLE central', () => {
 
   it('records connect, write and disconnect as asked and answers as the controls say', async () => {
     const hub = newHub();
-    const ble = new SimulatedBleCentral(hub, zone);
+    const ble = new SimulatedBleCentral(hub);
     const token = new Uint8Array([81, 87, 45]);
 
     await expect(ble.write('24:6F:28:AB:CD:01', 's', 'c', token)).rejects.toThrow('Not connected');
@@ -108,7 +106,7 @@ describe('simulated BLE central', () => {
 
   it('with Bluetooth off the adapter says so and scans and connections fail', async () => {
     const hub = newHub();
-    const ble = new SimulatedBleCentral(hub, zone);
+    const ble = new SimulatedBleCentral(hub);
     hub.handle.bluetooth.enabled = false;
     expect(await ble.isEnabled()).toBe(false);
     await expect(ble.scan([], 5, () => undefined)).rejects.toThrow('Bluetooth is disabled');
@@ -148,7 +146,7 @@ describe('simulated push service', () => {
   it('received notices go to the handlers and, with the system display on, to a banner for a few seconds', async () => {
     vi.useFakeTimers();
     const hub = newHub();
-    const push = new SimulatedPushService(hub, zone);
+    const push = new SimulatedPushService(hub);
     const received = vi.fn();
     const opened = vi.fn();
     push.init('app', '604185729316');

@@ -1,13 +1,9 @@
-import { ZoneRunner } from '../native/zone-runner';
 import { InFocusDisplaying, PushNotice, PushService } from '../push.port';
 import { later } from './later';
 import { SimulatorHub } from './simulator-hub';
 
 export class SimulatedPushService implements PushService {
-  constructor(
-    private readonly hub: SimulatorHub,
-    private readonly zone: ZoneRunner,
-  ) {}
+  constructor(private readonly hub: SimulatorHub) {}
 
   init(appId: string, senderId: string): void {
     this.hub.inits.push({ appId, senderId });
@@ -17,13 +13,12 @@ export class SimulatedPushService implements PushService {
     this.hub.inFocusDisplaying = mode;
   }
 
-  // Notices are sent from outside Angular (a test, the Devices panel); the handlers run inside it.
   onReceived(handler: (notice: PushNotice) => void): void {
-    this.hub.addReceived((notice) => this.zone.run(() => handler(notice)));
+    this.hub.addReceived(handler);
   }
 
   onOpened(handler: (notice: PushNotice) => void): void {
-    this.hub.addOpened((notice) => this.zone.run(() => handler(notice)));
+    this.hub.addOpened(handler);
   }
 
   endInit(): void {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, NgZone, provideAppInitializer, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 
 import { APP_PLATFORM } from '../app-platform.port';
@@ -43,13 +43,13 @@ export function simulatedPlatformProviders(): (Provider | EnvironmentProviders)[
     }),
     { provide: KEY_VALUE_STORE, useFactory: () => new SimulatedKeyValueStore(window.localStorage) },
     { provide: NETWORK_STATUS, useFactory: () => new SimulatedNetworkStatus(inject(SimulatorHub)) },
-    { provide: BLE_CENTRAL, useFactory: () => new SimulatedBleCentral(inject(SimulatorHub), inject(NgZone)) },
+    { provide: BLE_CENTRAL, useFactory: () => new SimulatedBleCentral(inject(SimulatorHub)) },
     { provide: QR_SCANNER, useFactory: () => new SimulatedQrScanner(inject(SimulatorHub)) },
     { provide: VIBRATION, useFactory: () => new SimulatedVibration(inject(SimulatorHub)) },
     { provide: PAYMENT_GATEWAY, useFactory: () => new SimulatedPaymentGateway(inject(SimulatorHub)) },
     {
       provide: PUSH_SERVICE,
-      useFactory: () => new SimulatedPushService(inject(SimulatorHub), inject(NgZone)),
+      useFactory: () => new SimulatedPushService(inject(SimulatorHub)),
     },
     { provide: PHONE_SERVICES, useFactory: () => new SimulatedPhoneServices(inject(SimulatorHub)) },
     { provide: SYSTEM_UI, useFactory: () => new SimulatedSystemUi(inject(SimulatorHub), inject(Platform)) },
