@@ -43,13 +43,14 @@ export default defineConfig({
       command: 'npx tsx dev/backend/main.ts',
       env: { PORT: String(TEST_BACKEND_PORT) },
       url: `http://localhost:${TEST_BACKEND_PORT}/__dev/requests`,
-      reuseExistingServer: !process.env.CI,
+      // Never another run's server: its state and reset would be shared.
+      reuseExistingServer: false,
       stdout: 'ignore',
     },
     {
       command: `node scripts/serve-static.mjs ${TEST_BUILD_DIR} ${TEST_STATIC_PORT}`,
       url: `http://localhost:${TEST_STATIC_PORT}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });

@@ -1,4 +1,4 @@
-import { expect, NEW_NUMBER, prepare, sim, storedKey, test, toast, CUSTOMER, DEV_OTP } from './fixtures';
+import { API, expect, NEW_NUMBER, prepare, sim, storedKey, test, toast, CUSTOMER, DEV_OTP } from './fixtures';
 import { clearToasts, otpBoxes, phoneField, requestOtp, screen, signIn, submitOtp, typeOtp } from './signin';
 
 test.describe('first launch', () => {
@@ -132,8 +132,8 @@ test.describe('login screen', () => {
     await expect
       .poll(() => sim<string[]>(page, 'phone.browsed'))
       .toEqual([
-        'http://localhost:3310/files/privacy-policy.pdf',
-        'http://localhost:3310/files/legal-information-disclaimer.pdf',
+        API + 'files/privacy-policy.pdf',
+        API + 'files/legal-information-disclaimer.pdf',
       ]);
   });
 });

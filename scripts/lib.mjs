@@ -1,10 +1,12 @@
 // Shared by the npm scripts: where things run and how to find Chromium.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 
-export const DEV_BACKEND_PORT = 3000;
-export const TEST_BACKEND_PORT = 3310;
-export const TEST_STATIC_PORT = 4310;
+export const DEV_BACKEND_PORT = Number(process.env.DEV_BACKEND_PORT || 3000);
+// The journeys' servers; `npm test` moves them to free ports when these are taken.
+export const TEST_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT || 3310);
+export const TEST_STATIC_PORT = Number(process.env.E2E_STATIC_PORT || 4310);
 export const TEST_BUILD_DIR = 'dist/test';
 
 /** The backend a development or test build talks to: API_BASE_URL when set, else the given default. */
@@ -33,4 +35,18 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+/** `port` when nothing listens on it, else a free port the system hands out. */
+export function freePort(port) {
+  const tryListen = (p) =>
+    new Promise((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(null));
+      server.listen(p, '127.0.0.1', () => {
+        const taken = server.address().port;
+        server.close(() => resolve(taken));
+      });
+    });
+  return tryListen(port).then((found) => found ?? tryListen(0));
 }

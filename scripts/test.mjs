@@ -1,7 +1,7 @@
 // `npm test`: every check and every test runner, then one closing line "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
-import { findChromium } from './lib.mjs';
+import { findChromium, freePort, TEST_BACKEND_PORT, TEST_STATIC_PORT } from './lib.mjs';
 
 const E2E_REPORT = 'test-results/e2e-report.json';
 // eslint-disable-next-line no-control-regex -- colour codes are what it removes
@@ -99,11 +99,19 @@ if (prod.code === 0) {
   );
 }
 
-const testBuild = await run('test build', 'node', ['scripts/build-test.mjs']);
+// Servers of this run only: a port another run holds is swapped for a free one.
+const backendPort = await freePort(TEST_BACKEND_PORT);
+const staticPort = await freePort(TEST_STATIC_PORT);
+const e2eEnv = {
+  E2E_BACKEND_PORT: String(backendPort),
+  E2E_STATIC_PORT: String(staticPort),
+  API_BASE_URL: `http://localhost:${backendPort}/`,
+};
+const testBuild = await run('test build', 'node', ['scripts/build-test.mjs'], e2eEnv);
 check('test build', testBuild);
 if (testBuild.code === 0) {
   rmSync(E2E_REPORT, { force: true });
-  const e2e = await run('journeys (Playwright, Chromium)', 'npx', ['playwright', 'test']);
+  const e2e = await run('journeys (Playwright, Chromium)', 'npx', ['playwright', 'test'], e2eEnv);
   let passed = 0;
   let failed = 0;
   try {
