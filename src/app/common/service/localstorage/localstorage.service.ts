@@ -2,11 +2,15 @@ import { Injectable, inject } from '@angular/core';
 
 import { KEY_VALUE_STORE } from '../../platform/key-value-store.port';
 
-/** The session keys; nothing else is kept on the phone. */
+/** The session keys, and what must outlive a reload of the client; nothing else is kept on the phone. */
 export const StorageKey = {
   authToken: 'authToken',
   user: 'user',
   viewedTutorial: 'viewedTutorial',
+  /** Orders whose machine start write was issued (MachineStartService). */
+  machineStarts: 'machineStarts',
+  /** Gateway payments not yet recorded on an order (KeptPaymentService). */
+  keptPayments: 'keptPayments',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];

@@ -1,0 +1,173 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+
+import { environment } from '../../../../environments/environment';
+import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
+import { OrderUpdate } from '../../apilayer/APIs/records';
+import { BLE_CENTRAL, BleConnection } from '../../platform/ble.port';
+import { LocalStroageService, StorageKey } from '../localstorage/localstorage.service';
+import { ToastService } from '../toast/toast.service';
+
+export const MACHINE_STARTED_MESSAGE = 'Machine Started';
+export const UNABLE_TO_CONNECT_MESSAGE = 'Unable to connect, please contact support for a refund.';
+
+/** Who asks for the start: the checkout after the order was created, or the home dashboard's retry. */
+export type MachineStartCaller = 'checkout' | 'retry';
+
+export interface MachineStartRequest {
+  caller: MachineStartCaller;
+  /** The order whose paid cycle this start is for. */
+  orderId: number;
+  /** The machine controller's BLE address (`btAddress` of the Machine record). */
+  btAddress: string;
+}
+
+/**
+ * How a start ended. Only 'started' means the token reached the machine.
+ * - 'under-way' / 'already-started': refused, nothing was connected or written (the one-start guard);
+ * - 'connect-failed', 'no-characteristics', 'write-failed': the order stays untriggered and may be retried.
+ */
+export type MachineStartOutcome =
+  'started' | 'under-way' | 'already-started' | 'connect-failed' | 'no-characteristics' | 'write-failed';
+
+/** A written start is remembered this long across reloads; the retry window is far shorter. */
+export const START_MEMORY_MS = 24 * 60 * 60 * 1000;
+
+interface WrittenStart {
+  orderId: number;
+  /** When the write was issued, ISO 8601. */
+  at: string;
+}
+
+/** The token as sent: one byte per character code, nothing before or after. */
+export function machineStartBytes(token: string): Uint8Array {
+  const bytes = new Uint8Array(token.length);
+  for (let i = 0; i < token.length; i++) bytes[i] = token.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Starts a paid machine over BLE: connect to `btAddress`, an acknowledged write of the start token to the last
+ * characteristic the connection lists, then "Machine Started" and `updateOrder` with `btTrigger` true.
+ *
+ * The two callers differ only around that exchange:
+ *
+ * |                     | `checkout` (`connect` of the wash screen) | `retry` (`reConnect` of the home dashboard)              |
+ * |---------------------|-------------------------------------------|----------------------------------------------------------|
+ * | connection fails    | nothing shown                             | failure notice "Unable to connect, please contact ..."   |
+ * | update sent         | `{ id, btTrigger: true }`                 | `{ id, btTrigger: true, startTime: now }`                |
+ * | after the write     | disconnects from `btAddress`              | stays connected; opens `tabs/tab1` when the connection carries the peripheral's id |
+ * | write fails         | nothing shown                             | nothing shown                                            |
+ *
+ * One start per order: while a start for an order is under way or has succeeded, every further `start` for it,
+ * from either caller, is refused without any connection or write. A failed start frees the order again, so
+ * a later retry may try. The guard outlives a reload: an order whose write was issued is remembered in the
+ * key-value store (for a day), so after a reload it is not written again even when the backend never heard of
+ * the success. A retry scan that reports several devices may call `start` for each: only the first connects
+ * while it is under way.
+ *
+ * The token never leaves the exchange: it is not logged, shown or sent to the backend.
+ */
+@Injectable({ providedIn: 'root' })
+export class MachineStartService {
+  private readonly ble = inject(BLE_CENTRAL);
+  private readonly orderApi = inject(OrderapiService);
+  private readonly toast = inject(ToastService);
+  private readonly nav = inject(NavController);
+  private readonly storage = inject(LocalStroageService);
+
+  private readonly states = new Map<number, 'under-way' | 'started'>();
+  private written: Promise<WrittenStart[]> | null = null;
+
+  /** Resolves when the exchange has ended (the update is sent, not awaited). Never rejects. */
+  start(request: MachineStartRequest): Promise<MachineStartOutcome> {
+    const bytes = machineStartBytes(environment.machineStartToken);
+    const state = this.states.get(request.orderId);
+    if (state === 'started') return Promise.resolve('already-started');
+    if (state === 'under-way') return Promise.resolve('under-way');
+    // Claimed before anything is awaited, so a second call in the same turn is refused too.
+    this.states.set(request.orderId, 'under-way');
+    return this.exchange(request, bytes)
+      .catch((): MachineStartOutcome => 'write-failed')
+      .then((outcome) => {
+        if (outcome === 'started' || outcome === 'already-started') {
+          this.states.set(request.orderId, 'started');
+        } else {
+          this.states.delete(request.orderId);
+        }
+        return outcome;
+      });
+  }
+
+  private async exchange(request: MachineStartRequest, bytes: Uint8Array): Promise<MachineStartOutcome> {
+    const { orderId, btAddress, caller } = request;
+    if ((await this.loadWritten()).some((w) => w.orderId === orderId)) return 'already-started';
+
+    let connection: BleConnection;
+    try {
+      connection = await this.ble.connect(btAddress);
+    } catch {
+      if (caller === 'retry') void this.toast.toastFail(UNABLE_TO_CONNECT_MESSAGE);
+      return 'connect-failed';
+    }
+    const target = connection.characteristics.at(-1);
+    if (!target) return 'no-characteristics';
+
+    // Remembered before the write is issued: a reload while it is in flight must not lead to a second one.
+    await this.remember(orderId);
+    try {
+      await this.ble.write(btAddress, target.service, target.characteristic, bytes);
+    } catch {
+      await this.forget(orderId);
+      return 'write-failed';
+    }
+
+    void this.toast.toastSuccess(MACHINE_STARTED_MESSAGE);
+    const update: OrderUpdate =
+      caller === 'retry'
+        ? { id: orderId, btTrigger: true, startTime: new Date().toISOString() }
+        : { id: orderId, btTrigger: true };
+    // The transport shows a failed update; the machine runs all the same.
+    this.orderApi.updateOrder(update).subscribe({ error: () => undefined });
+    if (caller === 'checkout') {
+      this.ble.disconnect(btAddress).catch(() => undefined);
+    } else if (connection.deviceId) {
+      void this.nav.navigateForward('tabs/tab1');
+    }
+    return 'started';
+  }
+
+  private loadWritten(): Promise<WrittenStart[]> {
+    this.written ??= this.storage
+      .getStoredKey<WrittenStart[]>(StorageKey.machineStarts)
+      .then((list) => (Array.isArray(list) ? list.filter(isRecent) : []))
+      .catch(() => []);
+    return this.written;
+  }
+
+  private async remember(orderId: number): Promise<void> {
+    const list = await this.loadWritten();
+    list.push({ orderId, at: new Date().toISOString() });
+    await this.save(list);
+  }
+
+  private async forget(orderId: number): Promise<void> {
+    const list = await this.loadWritten();
+    const i = list.findIndex((w) => w.orderId === orderId);
+    if (i >= 0) list.splice(i, 1);
+    await this.save(list);
+  }
+
+  private async save(list: WrittenStart[]): Promise<void> {
+    try {
+      await this.storage.setStorageKey(StorageKey.machineStarts, list.filter(isRecent));
+    } catch {
+      // The in-memory guard still holds for this session.
+    }
+  }
+}
+
+function isRecent(entry: WrittenStart): boolean {
+  const at = Date.parse(entry?.at);
+  return typeof entry?.orderId === 'number' && Number.isFinite(at) && Date.now() - at < START_MEMORY_MS;
+}
