@@ -1,4 +1,5 @@
-import { expect, Page, test as base } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { BrowserContext, expect, Page, test as base } from '@playwright/test';
 
 import { TEST_BACKEND_PORT } from '../scripts/lib.mjs';
 import './simulator';
@@ -111,18 +112,126 @@ export function sim<T>(page: Page, path: string): Promise<T> {
   ) as Promise<T>;
 }
 
+/** Saves a screenshot of the page under this test's output folder, as `<name>.png`. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
 /** A failure or success notice with this text is on screen. */
 export function toast(page: Page, text: string | RegExp) {
   return page.locator('ion-toast').getByText(text);
 }
 
-export const test = base.extend<{ backend: Backend }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  backend: async ({}, use) => {
-    const backend = new Backend();
-    await backend.reset();
-    await use(backend);
-  },
+/** What the page showed that a journey must not: page errors, console errors, Angular NG0 messages. */
+export class ConsoleGuard {
+  private readonly seen: string[] = [];
+  private readonly allowed: RegExp[] = [];
+
+  /** Lets messages matching `pattern` pass: for the one test that causes that error on purpose. */
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  record(kind: string, text: string, where = ''): void {
+    this.seen.push(`${kind}: ${text}${where ? ` (at ${where})` : ''}`);
+  }
+
+  /** What was seen and not allowed, one line each. */
+  problems(): string[] {
+    return this.seen.filter((line) => !this.allowed.some((pattern) => pattern.test(line)));
+  }
+}
+
+/** A Content-Security-Policy violation reaches the console, whatever the page does about it. */
+const CSP_PREFIX = 'Content-Security-Policy violation:';
+const BACKEND_ERROR_REPLY = /^Failed to load resource: the server responded with a status of \d{3}\b/;
+
+/** Records every page error, console error and Angular NG0 message of the context's pages. */
+export async function watchConsole(context: BrowserContext): Promise<ConsoleGuard> {
+  const guard = new ConsoleGuard();
+  await context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`${prefix} ${e.violatedDirective} blocked ${e.blockedURI || '(inline)'}`),
+    );
+  }, CSP_PREFIX);
+  context.on('weberror', (err) => guard.record('page error', String(err.error().stack ?? err.error())));
+  context.on('console', (msg) => {
+    const text = msg.text();
+    const { url, lineNumber } = msg.location();
+    // The browser logs each error reply of the backend; the journeys check how the client handles them.
+    if (url.startsWith(API) && BACKEND_ERROR_REPLY.test(text)) return;
+    const where = url ? `${url}:${lineNumber}` : '';
+    if (msg.type() === 'error') guard.record('console.error', text, where);
+    else if (/\bNG0\d+/.test(text)) guard.record(`console.${msg.type()} (Angular)`, text, where);
+  });
+  return guard;
+}
+
+export const test = base.extend<{ backend: Backend; consoleGuard: ConsoleGuard }>({
+  // Every test starts on a fresh stand-in, whether it reads it or not.
+  backend: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const backend = new Backend();
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
+
+  // Every page of the test is watched; the test fails at its end with the list of what was seen.
+  consoleGuard: [
+    async ({ context }, use) => {
+      const guard = await watchConsole(context);
+      await use(guard);
+      const problems = guard.problems();
+      if (problems.length) {
+        throw new Error(
+          `The console was not clean (${problems.length}):\n` + problems.map((p) => '  - ' + p).join('\n'),
+        );
+      }
+    },
+    { auto: true },
+  ],
 });
+
+export interface A11yOptions {
+  /** Only this part of the page (a CSS selector). */
+  include?: string;
+  /** Parts left out (CSS selectors). */
+  exclude?: string[];
+}
+
+/**
+ * Runs axe (WCAG 2.0 and 2.1, levels A and AA) on what the page shows once its transitions have ended,
+ * and fails with one line per violating element.
+ */
+export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<void> {
+  // Colours are read mid-transition otherwise; endless animations (spinners) are left running.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  let axe = new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // The start page locks the zoom (user-scalable=no), as the phone app requires.
+    .disableRules(['meta-viewport']);
+  if (options.include) axe = axe.include(options.include);
+  for (const part of options.exclude ?? []) axe = axe.exclude(part);
+  const { violations } = await axe.analyze();
+  const lines = violations.flatMap((v) =>
+    v.nodes.map((node) => {
+      const [lead = '', ...fixes] = (node.failureSummary ?? '').split('\n').map((l) => l.trim());
+      return `${v.id} (${v.impact}) ${node.target.join(' ')}: ${v.help}. ${lead} ${fixes.join('; ')}`;
+    }),
+  );
+  if (lines.length) {
+    throw new Error(
+      `${lines.length} accessibility violation(s) on ${page.url()}:\n` +
+        lines.map((l) => '  - ' + l).join('\n'),
+    );
+  }
+}
 
 export { expect };

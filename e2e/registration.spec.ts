@@ -1,4 +1,16 @@
-import { API, expect, NEW_NUMBER, prepare, sim, storedKey, test, toast, CUSTOMER, DEV_OTP } from './fixtures';
+import {
+  API,
+  expect,
+  NEW_NUMBER,
+  prepare,
+  sim,
+  storedKey,
+  test,
+  toast,
+  CUSTOMER,
+  DEV_OTP,
+  screenshot,
+} from './fixtures';
 import { clearToasts, otpBoxes, phoneField, requestOtp, screen, signIn, submitOtp, typeOtp } from './signin';
 
 test.describe('first launch', () => {
@@ -22,20 +34,20 @@ test.describe('first launch', () => {
     await expect(slides).toHaveCount(3);
     await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
     await expect(slides.nth(0).locator('img')).toHaveAttribute('src', /coins\.svg$/);
-    await page.screenshot({ path: '/tmp/shots/onboarding-1.png' });
+    await screenshot(page, 'onboarding-1');
 
     const next = onboarding.getByRole('button', { name: 'Next ->' });
     await next.click();
     await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
     await expect(slides.nth(1).locator('img')).toHaveAttribute('src', /rocket\.svg$/);
     await expect(slides.nth(1)).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: '/tmp/shots/onboarding-2.png' });
+    await screenshot(page, 'onboarding-2');
     await next.click();
     await expect(slides.nth(2)).toHaveClass(/swiper-slide-active/);
     await expect(slides.nth(2).locator('img')).toHaveAttribute('src', /dropoff\.svg$/);
     // Wholly in view once the slide has come to rest.
     await expect(slides.nth(2)).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: '/tmp/shots/onboarding-3.png' });
+    await screenshot(page, 'onboarding-3');
     await next.click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(screen(page, 'app-login')).toBeVisible();
@@ -88,7 +100,7 @@ test.describe('login screen', () => {
     await expect(login.getByText('We will send you 4 digit verfication code')).toBeVisible();
     await expect(login.getByRole('textbox', { name: 'Country code' })).toHaveValue('+91');
     await expect(phoneField(page)).toHaveAttribute('placeholder', '9876543210');
-    await page.screenshot({ path: '/tmp/shots/login.png' });
+    await screenshot(page, 'login');
 
     // Unticked: the terms notice, with a good number and with a bad one.
     for (const number of ['9812345678', '12']) {
@@ -131,16 +143,12 @@ test.describe('login screen', () => {
     await login.getByRole('button', { name: 'Legal' }).click();
     await expect
       .poll(() => sim<string[]>(page, 'phone.browsed'))
-      .toEqual([
-        API + 'files/privacy-policy.pdf',
-        API + 'files/legal-information-disclaimer.pdf',
-      ]);
+      .toEqual([API + 'files/privacy-policy.pdf', API + 'files/legal-information-disclaimer.pdf']);
   });
 });
 
 test.describe('OTP screen', () => {
-  // Asks for the backend fixture so that its reset happens before the code is requested.
-  test.beforeEach(async ({ page, backend: _ }) => {
+  test.beforeEach(async ({ page }) => {
     await prepare(page, { stored: { viewedTutorial: true } });
     await page.goto('/login');
     await requestOtp(page, CUSTOMER.mobile);
@@ -153,7 +161,7 @@ test.describe('OTP screen', () => {
     const boxes = otpBoxes(page);
     await typeOtp(page, '1234');
     await expect(boxes[3]).toBeFocused();
-    await page.screenshot({ path: '/tmp/shots/otp.png' });
+    await screenshot(page, 'otp');
 
     await boxes[2].click();
     await page.keyboard.press('Backspace');
@@ -229,7 +237,7 @@ test.describe('new account', () => {
     await presented;
     const picker = page.locator('ion-modal.date-modal ion-datetime');
     await expect(picker).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/userdetails-date.png' });
+    await screenshot(page, 'userdetails-date');
     const now = new Date();
     const day = picker.locator(
       `button.calendar-day[data-day="15"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
@@ -250,7 +258,7 @@ test.describe('new account', () => {
     const email = details.getByRole('textbox', { name: 'Email' });
     await email.fill('');
     await email.pressSequentially('nila.das@example.com');
-    await page.screenshot({ path: '/tmp/shots/userdetails.png' });
+    await screenshot(page, 'userdetails');
     await submit.click();
 
     await expect(page).toHaveURL(/\/tabs\/welcome$/);
@@ -289,7 +297,7 @@ test.describe('new account', () => {
     await expect(welcome.getByText(/Use coupon/)).toHaveCount(0);
     // The form's page is hidden once the move has finished.
     await expect(page.locator('app-userdetails')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: '/tmp/shots/welcome-new-account.png' });
+    await screenshot(page, 'welcome-new-account');
     // The welcome screen completes the session with the new record.
     await expect.poll(() => storedKey(page, 'user')).toMatchObject({ firstName: 'Nila', mobile: NEW_NUMBER });
     const paths = (await backend.requests()).map((r) => r.path);

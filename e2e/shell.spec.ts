@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { Backend, CUSTOMER, expect, prepare, sessionFor, sim, test } from './fixtures';
+import { Backend, CUSTOMER, expect, prepare, sessionFor, sim, test, screenshot } from './fixtures';
 
 /** Starts the client with a stored session of the returning customer. */
 async function startSignedIn(page: Page, backend: Backend, path = '/'): Promise<void> {
@@ -42,14 +42,25 @@ test.describe('sign-in guard and start address', () => {
     await expect(page).toHaveURL(/\/tabs\/welcome$/);
   });
 
-  test('an unknown path leaves the current screen', async ({ page }) => {
-    await prepare(page, { stored: { viewedTutorial: true } });
-    await page.goto('/login');
-    await expect(page.locator('app-login')).toBeVisible();
-    await page.evaluate(() => history.pushState({}, '', '/nowhere'));
-    await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
-    await expect(page.locator('app-login')).toBeVisible();
-  });
+  // An address the client does not know goes to the start, where the guard decides.
+  for (const { who, signedIn, landing, screenTag } of [
+    { who: 'without a session', signedIn: false, landing: /\/login$/, screenTag: 'app-login' },
+    { who: 'with a session', signedIn: true, landing: /\/tabs\/welcome$/, screenTag: 'app-welcome' },
+  ]) {
+    test(`an unknown address ${who} ends on ${screenTag}`, async ({ page, backend }) => {
+      const stored = signedIn ? await sessionFor(backend, CUSTOMER.mobile) : { viewedTutorial: true };
+      await prepare(page, { stored });
+      for (const address of ['/nowhere', '/tabs/nowhere?x=1', '/login/extra']) {
+        await page.goto(address);
+        await expect(page).toHaveURL(landing);
+        await expect(page.locator(screenTag)).toBeVisible();
+      }
+      // From inside the running client too.
+      await goTo(page, '/no/such/screen');
+      await expect(page).toHaveURL(landing);
+      await expect(page.locator(screenTag)).toBeVisible();
+    });
+  }
 });
 
 test.describe('tab frame', () => {
@@ -99,7 +110,7 @@ test.describe('tab frame', () => {
       'rgba(100, 46, 88, 0.09)',
     );
     expect(await sim(page, 'phone.statusBar')).toEqual({ color: '#642e58', style: 'light' });
-    await page.screenshot({ path: 'test-results/screens/tabs-home.png' });
+    await screenshot(page, 'tabs-home');
   });
 
   test('switching wallet → home → wallet keeps the wallet screen object', async ({ page, backend }) => {
@@ -124,7 +135,7 @@ test.describe('start-up steps', () => {
     await expect.poll(() => sim(page, 'phone.splashHidden')).toBe(true);
     expect(await sim(page, 'phone.orientation')).toBe('portrait');
     expect(await sim(page, 'phone.statusBar')).toEqual({ color: '#ffffff', style: 'dark' });
-    await page.screenshot({ path: 'test-results/screens/login.png' });
+    await screenshot(page, 'login');
   });
 });
 

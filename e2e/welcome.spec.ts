@@ -1,6 +1,16 @@
 import { Page } from '@playwright/test';
 
-import { Backend, CUSTOMER, expect, prepare, sim, STORE_OPERATOR, storedKey, test } from './fixtures';
+import {
+  Backend,
+  CUSTOMER,
+  expect,
+  prepare,
+  sim,
+  STORE_OPERATOR,
+  storedKey,
+  test,
+  screenshot,
+} from './fixtures';
 import { otpBoxes, requestOtp, screen, signIn, submitOtp } from './signin';
 
 /** The id the simulated push service reports for this installation. */
@@ -82,7 +92,7 @@ test.describe('returning customer', () => {
     expect((await backend.requestsTo('//userOffers'))[0].body).toEqual({ id: 1 });
 
     await expect(page.locator('app-otp')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: '/tmp/shots/welcome.png' });
+    await screenshot(page, 'welcome');
     await welcome.getByRole('button', { name: 'Start' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });

@@ -36,6 +36,8 @@ const routes: Routes = [
     loadChildren: () =>
       import('./store/orderdetail/orderdetail.module').then((m) => m.StoreOrderdetailPageModule),
   },
+  // Any other address goes to the start, where the guard picks login or home.
+  { path: '**', redirectTo: '' },
 ];
 
 @NgModule({
