@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { addBulkOrders, bulkOrdersBody, type BulkOrdersBody } from '../bulk';
 import type { StandIn } from '../context';
 import { clockBody, type ClockBody } from '../schemas';
 
@@ -31,4 +32,12 @@ export function devRoutes(app: FastifyInstance, ctx: StandIn): void {
     ctx.setClock(req.body.now === null ? null : new Date(req.body.now));
     return { now: ctx.nowIso() };
   });
+
+  app.post<{ Body: BulkOrdersBody }>(
+    '/__dev/bulk-orders',
+    { schema: { body: bulkOrdersBody } },
+    async (req) => ({
+      ids: addBulkOrders(ctx.db, req.body, ctx.nowIso()),
+    }),
+  );
 }
