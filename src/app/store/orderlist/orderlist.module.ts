@@ -1,17 +1,30 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+} from '@ionic/angular/standalone';
 
+import { PipesModule } from '../../common/service/pipe/pipes.module';
 import { OrderlistPage } from './orderlist.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    ScrollingModule,
+    PipesModule,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonInput,
+    IonButton,
     RouterModule.forChild([{ path: '', component: OrderlistPage }]),
   ],
   declarations: [OrderlistPage],

@@ -1,4 +1,32 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+
+import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
+import { Franchise, Order, User } from '../../common/apilayer/APIs/records';
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { LocalStroageService } from '../../common/service/localstorage/localstorage.service';
+import { orderDisplayNumber } from '../../common/service/pipe/order-number';
+import { ToastService } from '../../common/service/toast/toast.service';
+import {
+  FILL_DETAILS_MESSAGE,
+  openDropOrders,
+  ORDER_UPDATED_MESSAGE,
+  receiveUpdate,
+  searchOrders,
+  selfOperatedCount,
+} from './orderlist-rules';
+
+export const REFRESH_CLOSE_MS = 1000;
+/** Height of one order row in the list, in CSS pixels; the virtual list needs it fixed. */
+export const ORDER_ROW_PX = 96;
+
+type RowField = 'weight' | 'amount' | 'token';
+
+/** Something with a `complete()`, as the refresher's event target is. */
+interface Completable {
+  complete(): unknown;
+}
 
 @Component({
   selector: 'app-orderlist',
@@ -6,4 +34,113 @@ import { Component } from '@angular/core';
   styleUrls: ['./orderlist.page.scss'],
   standalone: false,
 })
-export class OrderlistPage {}
+export class OrderlistPage {
+  private readonly userApi = inject(UserapiService);
+  private readonly orderApi = inject(OrderapiService);
+  private readonly storage = inject(LocalStroageService);
+  private readonly toast = inject(ToastService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly rowHeight = ORDER_ROW_PX;
+  readonly displayNumber = orderDisplayNumber;
+
+  /** The staff member's own record; its franchise is the one listed. */
+  readonly staffUser = signal<User | null>(null);
+  /** The last load; its `orders` are the open drop-off orders, the source of every search. */
+  readonly franchise = signal<Franchise | null>(null);
+  readonly selfOperatedCount = signal(0);
+  /** The orders shown: all open drop-off orders, or a search's subset. */
+  readonly dropOrders = signal<Order[]>([]);
+  searchText = '';
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  /** users/me, then the full record, then the store's orders; one after another. */
+  async load(): Promise<void> {
+    try {
+      const me = await firstValueFrom(this.userApi.getUserData());
+      const user = await firstValueFrom(this.userApi.getUserDataById(me.id));
+      this.staffUser.set(user);
+    } catch {
+      return;
+    }
+    await this.loadOrders();
+  }
+
+  refresh(event: { target: Completable }): void {
+    setTimeout(() => event.target.complete(), REFRESH_CLOSE_MS);
+    if (this.staffUser()) void this.loadOrders();
+  }
+
+  search(text: string | null | undefined): void {
+    this.searchText = text ?? '';
+    const franchise = this.franchise();
+    if (!franchise) return;
+    this.dropOrders.set(searchOrders(franchise.orders ?? [], this.searchText));
+  }
+
+  /** Keeps what was typed on the shown order itself; nothing is sent before "Go". */
+  edit(order: Order, field: RowField, value: string | number | null | undefined): void {
+    (order as unknown as Record<RowField, unknown>)[field] = value;
+  }
+
+  go(order: Order): void {
+    const update = receiveUpdate(order);
+    if (update === null) {
+      void this.toast.toastFail(FILL_DETAILS_MESSAGE);
+      return;
+    }
+    // Each press sends its own request; the list is not reloaded.
+    this.orderApi.updateOrder(update).subscribe({
+      next: () => void this.toast.toastSuccess(ORDER_UPDATED_MESSAGE),
+      error: () => undefined,
+    });
+  }
+
+  openOrder(order: Order): void {
+    void this.navCtrl.navigateForward('storeorderdetail', { queryParams: { id: order.id } });
+  }
+
+  logout(): void {
+    // On a failure the transport shows its notice and the session stays.
+    this.userApi.userLogout().subscribe({
+      next: () => {
+        this.storage
+          .clearStorage()
+          .then(() => this.navCtrl.navigateForward('login'))
+          .catch(() => undefined);
+      },
+      error: () => undefined,
+    });
+  }
+
+  trackById(_index: number, order: Order): number {
+    return order.id;
+  }
+
+  private async loadOrders(): Promise<void> {
+    const franchiseId = this.staffUser()?.franchiseId;
+    if (franchiseId === undefined || franchiseId === null) return;
+    let reply: Franchise[];
+    try {
+      reply = await firstValueFrom(this.orderApi.getDropOrder(franchiseId));
+    } catch {
+      return;
+    }
+    const first = reply[0];
+    if (!first) {
+      this.franchise.set(null);
+      this.dropOrders.set([]);
+      this.selfOperatedCount.set(0);
+      return;
+    }
+    const all = first.orders ?? [];
+    const open = openDropOrders(all);
+    this.selfOperatedCount.set(selfOperatedCount(all));
+    this.franchise.set({ ...first, orders: open });
+    // A fresh load is shown whole, whatever the search field still holds.
+    this.dropOrders.set(open);
+  }
+}

@@ -1,16 +1,17 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/standalone';
 
+import { PipesModule } from '../../common/service/pipe/pipes.module';
 import { OrderhistoryPage } from './orderhistory.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    ScrollingModule,
+    PipesModule,
     IonContent,
     RouterModule.forChild([{ path: '', component: OrderhistoryPage }]),
   ],
