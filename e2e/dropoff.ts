@@ -1,0 +1,92 @@
+import { Locator, Page } from '@playwright/test';
+
+import { API, Backend, expect, prepare, sessionFor } from './fixtures';
+import { screen } from './signin';
+
+/** Adds made-up orders to the stand-in: a busy store, or a long history of one customer. */
+export async function bulkOrders(body: {
+  count: number;
+  franchiseId?: number;
+  customers?: number;
+  userId?: number;
+}): Promise<number[]> {
+  const res = await fetch(API + '__dev/bulk-orders', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`bulk-orders: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { ids: number[] }).ids;
+}
+
+/** The status mails and invoices the stand-in was asked to send. */
+export async function outbox(): Promise<{ kind: string; orderId: number }[]> {
+  return (await fetch(API + '__dev/outbox')).json();
+}
+
+/** Opens the client at `path` with the session of a seeded account already stored. */
+export async function openSignedIn(
+  page: Page,
+  backend: Backend,
+  mobile: string,
+  path: string,
+): Promise<void> {
+  await prepare(page, { stored: await sessionFor(backend, mobile) });
+  await page.goto(path);
+}
+
+export const storeList = (page: Page) => screen(page, 'app-orderlist');
+export const storeDetail = (page: Page) => screen(page, 'app-storeorderdetail');
+export const history = (page: Page) => screen(page, 'app-orderhistory');
+export const customerDetail = (page: Page) => screen(page, 'app-orderdetail');
+
+/** The display number of an order, as every screen writes it after "Wash ID-". */
+export const washId = (id: number) => `Wash ID-6409090${id}`;
+
+/** One order's row on the store list. */
+export function storeRow(page: Page, id: number): Locator {
+  return storeList(page)
+    .locator('.row')
+    .filter({ has: page.getByText(washId(id), { exact: true }) });
+}
+
+/** The three number fields and "Go" of a row, by their accessible names. */
+export function rowFields(page: Page, id: number) {
+  const list = storeList(page);
+  // Ionic clones a focused field for its scroll assist; the clone is disabled and not the one typed in.
+  const field = (name: string) =>
+    list.getByRole('spinbutton', { name: `${name}, ${washId(id)}` }).and(page.locator(':not(.cloned-input)'));
+  return {
+    weight: field('Kgs'),
+    amount: field('INR'),
+    token: field('Token'),
+    go: list.getByRole('button', { name: `Go, ${washId(id)}` }),
+  };
+}
+
+/** The first names shown on the store list, in order. */
+export async function shownNames(page: Page): Promise<string[]> {
+  return storeList(page).locator('.row .first-name').allInnerTexts();
+}
+
+export function dropCount(page: Page): Locator {
+  return storeList(page).locator('.drop-count');
+}
+
+/** Saves a screenshot under test-results/ for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Pulls the screen's content down far enough to start its refresher. */
+export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 80;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
+  await page.mouse.up();
+  await expect(content.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+}
