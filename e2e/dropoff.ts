@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { API, Backend, expect, prepare, sessionFor } from './fixtures';
+import { API, Backend, checkA11y, expect, prepare, screenshot, sessionFor } from './fixtures';
 import { screen } from './signin';
 
 /** Adds made-up orders to the stand-in: a busy store, or a long history of one customer. */
@@ -73,9 +73,10 @@ export function dropCount(page: Page): Locator {
   return storeList(page).locator('.drop-count');
 }
 
-/** Saves a screenshot under test-results/ for a person to look at. */
-export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+/** Once the screen has settled: axe finds nothing, and a screenshot is saved for a person to look at. */
+export async function look(page: Page, name: string): Promise<void> {
+  await checkA11y(page);
+  await screenshot(page, name);
 }
 
 /** Pulls the screen's content down far enough to start its refresher. */

@@ -3,13 +3,13 @@ import { Page } from '@playwright/test';
 import { Backend, expect, sim, STORE_OPERATOR, storedKey, test, toast } from './fixtures';
 import {
   bulkOrders,
+  look,
   outbox,
   dropCount,
   openSignedIn,
   pullToRefresh,
   rowFields,
   shownNames,
-  snap,
   storeDetail,
   storeList,
   storeRow,
@@ -55,7 +55,7 @@ test.describe('store order list', () => {
     await expect(fields.weight).toHaveValue('4.5');
     await expect(fields.amount).toHaveValue('180');
     await expect(fields.token).toHaveValue('17');
-    await snap(page, 'store-order-list');
+    await look(page, 'store-order-list');
   });
 
   test('searches by first name in any case and by mobile number; a refresh shows everything again', async ({
@@ -165,7 +165,7 @@ test.describe('store order processing', () => {
     ]) {
       await expect(stage(name)).toBeEnabled();
     }
-    await snap(page, 'store-order-detail');
+    await look(page, 'store-order-detail');
 
     await stage('Packed to deliver').click();
     await expect(toast(page, 'Status upadted to packed')).toBeVisible();
