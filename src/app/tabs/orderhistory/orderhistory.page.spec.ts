@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { defer, Observable, of, throwError } from 'rxjs';
+import { defer, Observable } from 'rxjs';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Order } from '../../common/apilayer/APIs/records';
