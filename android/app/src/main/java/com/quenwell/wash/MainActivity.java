@@ -1,0 +1,5 @@
+package com.quenwell.wash;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
