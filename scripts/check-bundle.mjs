@@ -1,4 +1,5 @@
-// Checks a production build: no simulator code, and the gateway's checkout script loads before the client.
+// Checks a production build: no simulator code, and no checkout script in the start page (the native shell
+// pays through the gateway's plugin; a browser fetches the web checkout when it first pays).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,14 +15,10 @@ for (const name of readdirSync(dir)) {
 }
 
 const index = readFileSync(join(dir, 'index.html'), 'utf8');
-const checkout = index.indexOf('checkout.razorpay.com/v1/checkout.js');
-const client = index.search(/<script[^>]+src="main-[^"]+\.js"/);
-if (checkout < 0) problems.push('index.html does not load the checkout script');
-else if (client >= 0 && client < checkout)
-  problems.push('index.html loads the client before the checkout script');
+if (index.includes('checkout.razorpay.com')) problems.push('index.html loads the web checkout script');
 
 if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log(`${dir}/: no simulator code; the checkout script comes before the client`);
+console.log(`${dir}/: no simulator code; no checkout script in the start page`);

@@ -90,6 +90,9 @@ count(
   num(backend.out, /^[#ℹ] fail (\d+)/m),
 );
 
+const native = await run('native shells', 'npm', ['run', '--silent', 'test:native']);
+count('native shells', native, num(native.out, /^[#ℹ] pass (\d+)/m), num(native.out, /^[#ℹ] fail (\d+)/m));
+
 const prod = await run('production build', 'npx', ['ng', 'build']);
 check('production build (budgets)', prod);
 if (prod.code === 0) {

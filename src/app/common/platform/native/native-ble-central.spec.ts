@@ -97,6 +97,7 @@ describe('NativeBleCentral', () => {
     await central.isEnabled();
     await central.disconnect('AA:BB');
     expect(ble.initialize).toHaveBeenCalledTimes(2);
+    expect(ble.initialize).toHaveBeenLastCalledWith({ androidNeverForLocation: true });
     expect(ble.disconnect).toHaveBeenCalledWith('AA:BB');
   });
 

@@ -86,8 +86,9 @@ export class NativeBleCentral implements BleCentral {
   }
 
   private ready(): Promise<void> {
-    // A refused initialisation (permission) is asked again next time.
-    this.initialized ??= this.ble.initialize().catch((err: unknown) => {
+    // A refused initialisation (permission) is asked again next time. Scans only find machines, never a place:
+    // Android 12+ then asks for no location (the manifest declares neverForLocation and location up to API 30).
+    this.initialized ??= this.ble.initialize({ androidNeverForLocation: true }).catch((err: unknown) => {
       this.initialized = null;
       throw err;
     });

@@ -1,93 +1,101 @@
-import {
-  NativePaymentGateway,
-  RazorpayCheckout,
-  RazorpayConstructor,
-  RazorpayFailure,
-} from './native-payment-gateway';
+import { CheckoutOutcome } from '../payment-gateway.port';
+import { CheckoutSheetPlugin, NativePaymentGateway } from './native-payment-gateway';
 
-/** A stand-in for the gateway's checkout script that records its options and lets the test play the sheet. */
-function fakeCheckout() {
-  const sheets: FakeSheet[] = [];
-  class FakeSheet implements RazorpayCheckout {
-    failed: ((r: RazorpayFailure) => void) | null = null;
-    opened = false;
-    closed = false;
-    constructor(readonly options: Record<string, unknown>) {
-      sheets.push(this);
-    }
-    on(_event: 'payment.failed', handler: (r: RazorpayFailure) => void) {
-      this.failed = handler;
-    }
-    open() {
-      this.opened = true;
-    }
-    close() {
-      this.closed = true;
-    }
-    pay(id: string) {
-      (this.options['handler'] as (r: { razorpay_payment_id: string }) => void)({ razorpay_payment_id: id });
-    }
-    dismiss() {
-      ((this.options['modal'] as Record<string, unknown>)['ondismiss'] as () => void)();
-    }
-  }
-  return { sheets, Razorpay: FakeSheet as unknown as RazorpayConstructor };
-}
+/** What the plugin's bridge hands back on a rejection: an error with the native side's message and code. */
+const bridgeError = (message: string, code?: string) => Object.assign(new Error(message), { code });
 
 const options = {
   key: 'rzp_test_key',
   amount: 7000,
   currency: 'INR',
   name: 'Quenwell',
+  prefill: { contact: '9876543210' },
   theme: { color: '#642E58' },
-  modal: { escape: false },
 };
 
+function pluginAnswering(answer: () => Promise<{ response?: unknown }>) {
+  return { open: vi.fn<CheckoutSheetPlugin['open']>(answer) };
+}
+
 describe('NativePaymentGateway', () => {
-  it.each([
-    ['success', (s: { pay(id: string): void }) => s.pay('pay_Q1'), { kind: 'success', paymentId: 'pay_Q1' }],
+  it('opens the native sheet with the options record as given', async () => {
+    const plugin = pluginAnswering(async () => ({ response: { razorpay_payment_id: 'pay_Q1' } }));
+    await new NativePaymentGateway(plugin).open(options);
+    expect(plugin.open).toHaveBeenCalledTimes(1);
+    expect(plugin.open).toHaveBeenCalledWith(options);
+  });
+
+  const androidCancel = JSON.stringify({
+    code: 'BAD_REQUEST_ERROR',
+    description: 'Payment processing cancelled by user',
+    source: 'customer',
+    reason: 'payment_cancelled',
+  });
+  const androidDecline = JSON.stringify({
+    code: 'BAD_REQUEST_ERROR',
+    description: 'Your payment has been declined by the bank',
+    reason: 'payment_failed',
+  });
+
+  it.each<[string, () => Promise<{ response?: unknown }>, CheckoutOutcome]>([
     [
-      'failure',
-      (s: { failed: ((r: RazorpayFailure) => void) | null }) =>
-        s.failed?.({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }),
-      { kind: 'failure', code: 'BAD_REQUEST_ERROR', description: 'Card declined' },
+      'paid (payment data as an object)',
+      async () => ({ response: { razorpay_payment_id: 'pay_Q1', razorpay_signature: 'sig' } }),
+      { kind: 'success', paymentId: 'pay_Q1' },
     ],
-    ['dismiss', (s: { dismiss(): void }) => s.dismiss(), { kind: 'dismiss' }],
-  ] as const)('%s', async (_name, play, expected) => {
-    const { sheets, Razorpay } = fakeCheckout();
-    const outcome = new NativePaymentGateway(() => Razorpay).open(options);
-
-    const [sheet] = sheets;
-    expect(sheet.opened).toBe(true);
-    expect(sheet.options).toMatchObject({
-      key: 'rzp_test_key',
-      amount: 7000,
-      currency: 'INR',
-      theme: { color: '#642E58' },
-    });
-    expect(sheet.options['modal']).toEqual({ escape: false, ondismiss: expect.any(Function) });
-    play(sheet as never);
-    await expect(outcome).resolves.toEqual(expected);
-  });
-
-  it('a failure closes the sheet and stays the outcome', async () => {
-    const { sheets, Razorpay } = fakeCheckout();
-    const outcome = new NativePaymentGateway(() => Razorpay).open(options);
-    const [sheet] = sheets;
-    sheet.failed?.({ error: { code: 'GATEWAY_ERROR', description: 'Timeout' } });
-    sheet.pay('pay_late');
-    sheet.dismiss();
-    expect(sheet.closed).toBe(true);
-    await expect(outcome).resolves.toEqual({
-      kind: 'failure',
-      code: 'GATEWAY_ERROR',
-      description: 'Timeout',
-    });
-  });
-
-  it('without the checkout script the payment fails', async () => {
-    await expect(new NativePaymentGateway(() => undefined).open(options)).resolves.toMatchObject({
-      kind: 'failure',
-    });
+    [
+      'paid (payment data as JSON text)',
+      async () => ({ response: '{"razorpay_payment_id":"pay_Q2"}' }),
+      { kind: 'success', paymentId: 'pay_Q2' },
+    ],
+    [
+      'an answer without a payment id',
+      async () => ({ response: {} }),
+      { kind: 'failure', description: 'The gateway answered without a payment id' },
+    ],
+    [
+      'Android: declined (error JSON in the message)',
+      () => Promise.reject(bridgeError(androidDecline, androidDecline)),
+      {
+        kind: 'failure',
+        code: 'BAD_REQUEST_ERROR',
+        description: 'Your payment has been declined by the bank',
+      },
+    ],
+    [
+      'Android: closed by the user',
+      () => Promise.reject(bridgeError(androidCancel, androidCancel)),
+      { kind: 'dismiss' },
+    ],
+    [
+      'iOS: failed (SDK data as JSON in the code, empty message)',
+      () =>
+        Promise.reject(
+          bridgeError('', JSON.stringify({ error: { code: 'GATEWAY_ERROR', description: 'Timed out' } })),
+        ),
+      { kind: 'failure', code: 'GATEWAY_ERROR', description: 'Timed out' },
+    ],
+    [
+      'iOS: no connection, without SDK data',
+      () => Promise.reject(bridgeError('', '0:Network error')),
+      { kind: 'failure', code: 0, description: 'Network error' },
+    ],
+    [
+      'iOS: closed by the user, without SDK data',
+      () => Promise.reject(bridgeError('', '2:Payment Cancelled')),
+      { kind: 'dismiss' },
+    ],
+    [
+      'an external wallet chosen (the wallet name only)',
+      () => Promise.reject(bridgeError('paytm')),
+      { kind: 'failure', description: 'paytm' },
+    ],
+    [
+      'a rejection that says nothing',
+      () => Promise.reject(undefined),
+      { kind: 'failure', description: 'The payment did not go through' },
+    ],
+  ])('%s', async (_case, answer, expected) => {
+    await expect(new NativePaymentGateway(pluginAnswering(answer)).open(options)).resolves.toEqual(expected);
   });
 });
