@@ -18,13 +18,13 @@ import { NativeAppPlatform } from './native/native-app-platform';
 import { deferredPort } from './native/deferred-port';
 import { NativeKeyValueStore } from './native/native-key-value-store';
 import { NativeNetworkStatus } from './native/native-network-status';
+import { paymentGatewayFor } from './native/payment-gateway-choice';
 import { NativePhoneServices } from './native/native-phone-services';
 import { NativePushService } from './native/native-push-service';
 import { NativeSystemUi } from './native/native-system-ui';
 import { NativeVibration } from './native/native-vibration';
-import { WebCheckoutGateway } from './native/web-checkout-gateway';
 import { NETWORK_STATUS } from './network-status.port';
-import { PAYMENT_GATEWAY, PaymentGateway } from './payment-gateway.port';
+import { PAYMENT_GATEWAY } from './payment-gateway.port';
 import { PHONE_SERVICES } from './phone.port';
 import { PUSH_SERVICE } from './push.port';
 import { QR_SCANNER, QrScanner } from './qr-scanner.port';
@@ -73,23 +73,7 @@ export const platformProviders: Provider[] = [
       ),
   },
   { provide: VIBRATION, useFactory: () => new NativeVibration(Haptics) },
-  {
-    provide: PAYMENT_GATEWAY,
-    // In the shell the gateway's own plugin shows its native sheet; its web checkout is for browsers only.
-    useFactory: (): PaymentGateway =>
-      Capacitor.isNativePlatform()
-        ? deferredPort<PaymentGateway>(
-            async () => {
-              const [{ NativePaymentGateway }, { Checkout }] = await Promise.all([
-                import('./native/native-payment-gateway'),
-                import('capacitor-razorpay'),
-              ]);
-              return new NativePaymentGateway(Checkout);
-            },
-            { open: true },
-          )
-        : new WebCheckoutGateway(),
-  },
+  { provide: PAYMENT_GATEWAY, useFactory: () => paymentGatewayFor(Capacitor.isNativePlatform()) },
   {
     provide: PUSH_SERVICE,
     // The SDK is CommonJS and throws outside the shell: it is fetched only when first used.
