@@ -1,4 +1,29 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  chatbubblesOutline,
+  close,
+  documentTextOutline,
+  logOutOutline,
+  notificationsOffOutline,
+  settingsOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { PHONE_SERVICES } from '../../common/platform/phone.port';
+import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
+
+export const PRIVACY_POLICY_PATH = 'files/privacy-policy.pdf';
+export const LEGAL_PATH = 'files/legal-information-disclaimer.pdf';
+export const DELETE_WARNING =
+  'Deleting your account will result in permanent loss of all your account information, including your wallet. ' +
+  'Please note that account deletion takes 30 days to complete. Are you sure you want to proceed?';
 
 @Component({
   selector: 'app-profile',
@@ -6,4 +31,94 @@ import { Component } from '@angular/core';
   styleUrls: ['./profile.page.scss'],
   standalone: false,
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly userApi = inject(UserapiService);
+  private readonly storage = inject(LocalStroageService);
+  private readonly navCtrl = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly phone = inject(PHONE_SERVICES);
+
+  private signingOut = false;
+
+  constructor() {
+    addIcons({
+      close,
+      settingsOutline,
+      notificationsOffOutline,
+      callOutline,
+      documentTextOutline,
+      chatbubblesOutline,
+      shareSocialOutline,
+      trashOutline,
+      logOutOutline,
+    });
+  }
+
+  openAccountSettings(): void {
+    void this.navCtrl.navigateForward('/tabs/profile/userform');
+  }
+
+  openNotificationPreference(): void {
+    void this.navCtrl.navigateForward('/tabs/profile/notificationsetting');
+  }
+
+  /** Straight to the phone's own dialer: no choice of apps. A dialer that does not open says nothing. */
+  showSupport(): void {
+    this.phone.call(environment.supportPhone).catch(() => undefined);
+  }
+
+  showPrivacy(): void {
+    this.browse(environment.apiBaseUrl + PRIVACY_POLICY_PATH);
+  }
+
+  showFeedback(): void {
+    this.browse(environment.storeListingLink);
+  }
+
+  showLegal(): void {
+    this.browse(environment.apiBaseUrl + LEGAL_PATH);
+  }
+
+  share(): void {
+    this.phone.share(environment.storeListingLink).catch(() => undefined);
+  }
+
+  /** Asks first; going ahead signs out. No deletion request is sent from the phone. */
+  async delete(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Delete Account',
+      message: DELETE_WARNING,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Yes,Proceed', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Each step after the previous one has completed: the backend ends the sign-in, then the session is
+   * cleared, then the tutorial is marked seen, then the login screen. A refused logout keeps the session.
+   */
+  async logout(): Promise<void> {
+    // A second tap while one sign-out runs would send a logout with a token already ended.
+    if (this.signingOut) {
+      return;
+    }
+    this.signingOut = true;
+    try {
+      await firstValueFrom(this.userApi.userLogout());
+      await this.storage.clearStorage();
+      await this.storage.setStorageKey(StorageKey.viewedTutorial, true);
+      await this.navCtrl.navigateForward('login');
+    } catch {
+      // The transport has shown why; the user stays signed in here.
+    } finally {
+      this.signingOut = false;
+    }
+  }
+
+  private browse(url: string): void {
+    this.phone.openBrowser(url).catch(() => undefined);
+  }
+}

@@ -1,17 +1,20 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
+import { PipesModule } from '../../common/service/pipe/pipes.module';
 import { WalletPage } from './wallet.page';
 
 @NgModule({
   imports: [
     CommonModule,
+    PipesModule,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
+    IonIcon,
     RouterModule.forChild([{ path: '', component: WalletPage }]),
   ],
   declarations: [WalletPage],

@@ -1,4 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { wallet } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { WalletHistory } from '../../common/apilayer/APIs/records';
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { SpinnerService } from '../../common/service/spinner/spinner.service';
+import { orderDisplayNumber } from '../../common/service/pipe/order-number';
+
+/** A recharge coupon's movement: it belongs to no order. */
+export const ONLINE_RECHARGE = 'Online Recharge';
 
 @Component({
   selector: 'app-wallet',
@@ -6,4 +17,59 @@ import { Component } from '@angular/core';
   styleUrls: ['./wallet.page.scss'],
   standalone: false,
 })
-export class WalletPage {}
+export class WalletPage {
+  private readonly userApi = inject(UserapiService);
+  private readonly spinner = inject(SpinnerService);
+
+  /** Null until a stored user has been read: the balance is then left empty. */
+  readonly balance = signal<number | null>(null);
+  readonly history = signal<WalletHistory[]>([]);
+  readonly onlineRecharge = ONLINE_RECHARGE;
+  readonly washId = orderDisplayNumber;
+
+  constructor() {
+    addIcons({ wallet });
+  }
+
+  ionViewWillEnter(): void {
+    void this.getUserWalletData();
+  }
+
+  async getUserWalletData(): Promise<void> {
+    // The overlay only marks the start of the loading; it does not wait for the replies.
+    void this.spinner.spinnerPresent();
+    const started = this.load();
+    void this.spinner.spinnerDismiss();
+    await started;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.userApi.getUserIdFromStorage();
+    } catch {
+      return;
+    }
+    this.balance.set(0);
+    // Side by side: each reply updates only its own part of the screen.
+    await Promise.all([this.loadBalance(), this.loadHistory()]);
+  }
+
+  private async loadBalance(): Promise<void> {
+    try {
+      const wallets = await firstValueFrom(this.userApi.getUserWallet());
+      // Only the first wallet counts here; the profile header adds up all of them.
+      this.balance.set(0 + (wallets[0]?.balance ?? 0));
+    } catch {
+      // The transport has shown its notice; the balance stays 0.
+    }
+  }
+
+  private async loadHistory(): Promise<void> {
+    try {
+      const entries = await firstValueFrom(this.userApi.getWalletHistory());
+      this.history.set([...entries].reverse());
+    } catch {
+      // The transport has shown its notice; the list keeps what it showed.
+    }
+  }
+}

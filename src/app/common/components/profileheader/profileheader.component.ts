@@ -1,9 +1,61 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { addIcons } from 'ionicons';
+import { close, personCircle, wallet } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
+import { User } from '../../apilayer/APIs/records';
+import { UserapiService } from '../../apilayer/APIs/userapi.service';
+import { LocalStroageService, StorageKey } from '../../service/localstorage/localstorage.service';
+
+/** Who is signed in and the coins of all the user's wallets; each profile screen has its own. */
 @Component({
   selector: 'app-profileheader',
   templateUrl: './profileheader.component.html',
   styleUrls: ['./profileheader.component.scss'],
   standalone: false,
 })
-export class ProfileheaderComponent {}
+export class ProfileheaderComponent {
+  private readonly storage = inject(LocalStroageService);
+  private readonly userApi = inject(UserapiService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly user = signal<User | null>(null);
+  /** Null while no stored user is known: no total is shown then. */
+  readonly coins = signal<number | null>(null);
+
+  constructor() {
+    addIcons({ close, personCircle, wallet });
+    void this.showUser();
+    void this.getUserWalletData();
+  }
+
+  goToHome(): void {
+    void this.navCtrl.navigateBack('tabs/tab1');
+  }
+
+  openWallet(): void {
+    void this.navCtrl.navigateForward('/tabs/wallet');
+  }
+
+  async getUserWalletData(): Promise<void> {
+    try {
+      await this.userApi.getUserIdFromStorage();
+    } catch {
+      return;
+    }
+    this.coins.set(0);
+    try {
+      const wallets = await firstValueFrom(this.userApi.getUserWallet());
+      // Every wallet counts here, unlike the wallet screen, which shows the first one.
+      this.coins.update((coins) => wallets.reduce((sum, w) => sum + (Number(w.balance) || 0), coins ?? 0));
+    } catch {
+      // The transport has shown its notice; the total stays 0.
+    }
+  }
+
+  private async showUser(): Promise<void> {
+    const user = await this.storage.getStoredKey<User>(StorageKey.user).catch(() => null);
+    this.user.set(user);
+  }
+}

@@ -1,17 +1,20 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonInput, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
 
+import { CustomComponentModule } from '../../../common/components/custom-component.module';
+import { PROFILE_IONIC } from '../profile-shared';
 import { UserformPage } from './userform.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
+    CustomComponentModule,
+    PROFILE_IONIC,
+    IonInput,
+    IonRadioGroup,
+    IonRadio,
     RouterModule.forChild([{ path: '', component: UserformPage }]),
   ],
   declarations: [UserformPage],

@@ -1,0 +1,51 @@
+import { Locator, Page } from '@playwright/test';
+
+import { Backend, CUSTOMER, expect, prepare, sessionFor } from './fixtures';
+import { screen } from './signin';
+
+export { screen };
+
+/** Signed in as the demo customer, on `path`; answers the session as stored. */
+export async function openSignedIn(
+  page: Page,
+  backend: Backend,
+  path: string,
+): Promise<Record<string, unknown>> {
+  const session = await sessionFor(backend, CUSTOMER.mobile);
+  await prepare(page, { stored: session });
+  await page.goto(path);
+  return session;
+}
+
+/** The customer's wallets answer with these balances (the seed has other ones). */
+export async function walletsOf(page: Page, balances: number[]): Promise<void> {
+  await page.route(/\/users\/\d+\/wallets$/, (route) =>
+    route.fulfill({ json: balances.map((balance, i) => ({ id: i + 1, userId: CUSTOMER.id, balance })) }),
+  );
+}
+
+/** The busy overlay has come and gone, so what the screen shows is what the loading left. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+export function profileHeader(page: Page, tag: string): Locator {
+  return screen(page, tag).locator('app-profileheader');
+}
+
+/** Page errors, console errors and Angular's NG0 warnings seen while the test ran. */
+export function consoleProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' || (msg.type() === 'warning' && msg.text().includes('NG0'))) {
+      problems.push(`${msg.type()}: ${msg.text()}`);
+    }
+  });
+  return problems;
+}
+
+/** The bodies of the PATCHes of the customer's record, in the order the backend received them. */
+export async function userUpdates(backend: Backend): Promise<unknown[]> {
+  return (await backend.requestsTo(`/users/${CUSTOMER.id}`, 'PATCH')).map((r) => r.body);
+}
