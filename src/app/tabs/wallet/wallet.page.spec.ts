@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, of, throwError } from 'rxjs';
+
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { SpinnerService } from '../../common/service/spinner/spinner.service';
+import { WalletPage } from './wallet.page';
+
+const entry = (outletName: string, orderId: number) => ({
+  transactionType: 'credit',
+  outletName,
+  coins: 5,
+  createdDate: '2025-06-02T09:00:00.000Z',
+  orderId,
+});
+
+function setUp(opts: {
+  signedIn?: boolean;
+  wallets?: () => Observable<unknown>;
+  history?: () => Observable<unknown>;
+}) {
+  const api = {
+    getUserIdFromStorage: vi.fn(async () => {
+      if (opts.signedIn === false) throw new Error('No signed-in user is stored');
+    }),
+    getUserWallet: vi.fn(opts.wallets ?? (() => of([{ balance: 10 }, { balance: 5 }]))),
+    getWalletHistory: vi.fn(opts.history ?? (() => of([entry('A', 1), entry('B', 2)]))),
+  };
+  const spinner = {
+    spinnerPresent: vi.fn(async () => undefined),
+    spinnerDismiss: vi.fn(async () => undefined),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UserapiService, useValue: api },
+      { provide: SpinnerService, useValue: spinner },
+    ],
+  });
+  return { page: TestBed.runInInjectionContext(() => new WalletPage()), api, spinner };
+}
+
+describe('WalletPage', () => {
+  it('shows the first wallet only and the history newest first', async () => {
+    const { page, spinner } = setUp({});
+    await page.getUserWalletData();
+    expect(page.balance()).toBe(10);
+    expect(page.history().map((e) => e.outletName)).toEqual(['B', 'A']);
+    expect(spinner.spinnerDismiss).toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Observable<unknown>, number]>([
+    ['an empty wallets reply', () => of([]), 0],
+    ['a failed wallets request', () => throwError(() => ({ statusCode: 500 })), 0],
+  ])('%s leaves the balance at 0', async (_case, wallets, balance) => {
+    const { page } = setUp({ wallets });
+    await page.getUserWalletData();
+    expect(page.balance()).toBe(balance);
+  });
+
+  it('a failed history request keeps the list of the last visit', async () => {
+    let fail = false;
+    const { page } = setUp({
+      history: () => (fail ? throwError(() => ({ statusCode: 500 })) : of([entry('A', 1)])),
+    });
+    await page.getUserWalletData();
+    fail = true;
+    await page.getUserWalletData();
+    expect(page.history().map((e) => e.outletName)).toEqual(['A']);
+  });
+
+  it('with no stored user requests nothing and leaves the balance empty', async () => {
+    const { page, api } = setUp({ signedIn: false });
+    await page.getUserWalletData();
+    expect(api.getUserWallet).not.toHaveBeenCalled();
+    expect(api.getWalletHistory).not.toHaveBeenCalled();
+    expect(page.balance()).toBeNull();
+  });
+});
