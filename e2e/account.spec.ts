@@ -1,6 +1,7 @@
 import { devSettings } from '../src/environments/dev-settings';
 import { API, CUSTOMER, expect, sessionFor, prepare, sim, storedKey, test, toast } from './fixtures';
 import {
+  alertShown,
   consoleProblems,
   openSignedIn,
   profileHeader,
@@ -93,6 +94,7 @@ test.describe('wallet and rewards', () => {
       useInnerText: false,
     });
     await expect(alert.getByPlaceholder('Apply Coupon Code')).toBeVisible();
+    await alertShown(page);
     await page.screenshot({ path: `${SHOTS}/coupon-dialog.png` });
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
@@ -288,6 +290,7 @@ test.describe('profile menu', () => {
         await alert.getByRole('button', { name: 'Cancel' }).click();
         await expect(alert).toHaveCount(0);
         await profile.getByRole('button', { name: 'Delete Account' }).click();
+        await alertShown(page);
         await page.screenshot({ path: `${SHOTS}/delete-confirmation.png` });
         await alert.getByRole('button', { name: 'Yes,Proceed' }).click();
       },

@@ -49,3 +49,10 @@ export function consoleProblems(page: Page): string[] {
 export async function userUpdates(backend: Backend): Promise<unknown[]> {
   return (await backend.requestsTo(`/users/${CUSTOMER.id}`, 'PATCH')).map((r) => r.body);
 }
+
+/** An alert has finished coming in, so a screenshot shows it as the user sees it. */
+export async function alertShown(page: Page): Promise<Locator> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  return alert;
+}
