@@ -1,24 +1,24 @@
 import { devSettings } from '../src/environments/dev-settings';
-import { API, CUSTOMER, expect, sessionFor, prepare, sim, storedKey, test, toast } from './fixtures';
 import {
-  alertShown,
-  consoleProblems,
-  openSignedIn,
-  profileHeader,
-  screen,
-  settled,
-  userUpdates,
-  walletsOf,
-} from './account';
-
-const SHOTS = 'test-results/account';
+  API,
+  checkA11y,
+  CUSTOMER,
+  expect,
+  prepare,
+  screenshot,
+  sessionFor,
+  sim,
+  storedKey,
+  test,
+  toast,
+} from './fixtures';
+import { alertShown, openSignedIn, profileHeader, screen, settled, userUpdates, walletsOf } from './account';
 
 test.describe('wallet and rewards', () => {
   test('two wallets of 10 and 5: the wallet screen shows 10, the profile header 15', async ({
     page,
     backend,
   }) => {
-    const problems = consoleProblems(page);
     await walletsOf(page, [10, 5]);
     await openSignedIn(page, backend, '/tabs/wallet');
     const wallet = screen(page, 'app-wallet');
@@ -48,7 +48,8 @@ test.describe('wallet and rewards', () => {
     expect(credit.card).not.toBe(debit.card);
     expect(credit.coins).not.toBe(debit.coins);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/wallet.png` });
+    await screenshot(page, 'wallet');
+    await checkA11y(page);
 
     await page.goto('/tabs/profile');
     const header = profileHeader(page, 'app-profile');
@@ -59,14 +60,12 @@ test.describe('wallet and rewards', () => {
     await header.getByRole('button', { name: /Total Earned coins/ }).click();
     await expect(page).toHaveURL(/\/tabs\/wallet$/);
     await expect(screen(page, 'app-wallet').locator('.balance-card .amount')).toHaveText('10');
-    expect(problems).toEqual([]);
   });
 
   test('a redeemed coupon: "Coupon Applied !!", the reload, an "Online Recharge" without wash id, the total unchanged', async ({
     page,
     backend,
   }) => {
-    const problems = consoleProblems(page);
     await openSignedIn(page, backend, '/tabs/tab2');
     const rewards = screen(page, 'app-tab2');
     await expect(rewards.locator('.total')).toHaveText('6');
@@ -85,7 +84,8 @@ test.describe('wallet and rewards', () => {
       'Kudos 1 coins added to wallet',
     ]);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/rewards.png`, fullPage: true });
+    await screenshot(page, 'rewards');
+    await checkA11y(page);
 
     // "Cancel" only closes.
     await rewards.getByRole('button', { name: 'Recharge' }).click();
@@ -95,7 +95,8 @@ test.describe('wallet and rewards', () => {
     });
     await expect(alert.getByPlaceholder('Apply Coupon Code')).toBeVisible();
     await alertShown(page);
-    await page.screenshot({ path: `${SHOTS}/coupon-dialog.png` });
+    await screenshot(page, 'coupon-dialog');
+    await checkA11y(page);
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
 
@@ -117,7 +118,6 @@ test.describe('wallet and rewards', () => {
     await expect(newest.locator('.outlet')).toHaveText('Online Recharge');
     await expect(newest.locator('.coins')).toHaveText('100 INR');
     await expect(newest.locator('.wash-id')).toHaveCount(0);
-    expect(problems).toEqual([]);
   });
 
   for (const [name, code, message] of [
@@ -150,7 +150,6 @@ test.describe('account settings and notification preference', () => {
     page,
     backend,
   }) => {
-    const problems = consoleProblems(page);
     await openSignedIn(page, backend, '/tabs/profile');
     await screen(page, 'app-profile').getByRole('button', { name: 'Account settings' }).click();
     const form = screen(page, 'app-userform');
@@ -162,7 +161,8 @@ test.describe('account settings and notification preference', () => {
     // The sign-up's "home" is none of the three choices.
     await expect(form.getByRole('radio', { checked: true })).toHaveCount(0);
     await expect(profileHeader(page, 'app-userform').locator('.amount')).toHaveText('150');
-    await page.screenshot({ path: `${SHOTS}/userform.png` });
+    await screenshot(page, 'userform');
+    await checkA11y(page);
 
     await field('Last name').fill('Rao Iyer');
     await form.getByRole('radio', { name: 'Hostel' }).click();
@@ -184,14 +184,12 @@ test.describe('account settings and notification preference', () => {
     await expect
       .poll(() => storedKey(page, 'user'))
       .toMatchObject({ name: 'Asha Rao Iyer', stayIn: 'Hostel' });
-    expect(problems).toEqual([]);
   });
 
   test('turning SMS off and closing sends the three flags, then the push flag as loaded, and stores that reply', async ({
     page,
     backend,
   }) => {
-    const problems = consoleProblems(page);
     await openSignedIn(page, backend, '/tabs/profile');
     await screen(page, 'app-profile').getByRole('button', { name: 'Notification preference' }).click();
     const prefs = screen(page, 'app-notificationsetting');
@@ -200,7 +198,8 @@ test.describe('account settings and notification preference', () => {
     await expect(prefs.getByRole('tab', { name: 'Push' })).toHaveAttribute('aria-selected', 'true');
     const offers = prefs.getByRole('switch', { name: 'Offers Updates' });
     await expect(offers).toBeChecked();
-    await page.screenshot({ path: `${SHOTS}/notifications.png` });
+    await screenshot(page, 'notifications');
+    await checkA11y(page);
 
     await prefs.getByRole('tab', { name: 'SMS' }).click();
     await expect(prefs.getByRole('tab', { name: 'SMS' })).toHaveAttribute('aria-selected', 'true');
@@ -222,7 +221,6 @@ test.describe('account settings and notification preference', () => {
     await expect
       .poll(() => storedKey(page, 'user'))
       .toMatchObject({ smsSubsciption: false, userNotification: true });
-    expect(problems).toEqual([]);
   });
 
   test('opening and closing without touching a switch sends nothing', async ({ page, backend }) => {
@@ -247,12 +245,12 @@ test.describe('profile menu', () => {
     page,
     backend,
   }) => {
-    const problems = consoleProblems(page);
     await openSignedIn(page, backend, '/tabs/profile');
     const profile = screen(page, 'app-profile');
     await expect(profileHeader(page, 'app-profile').locator('.amount')).toHaveText('150');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/profile.png` });
+    await screenshot(page, 'profile');
+    await checkA11y(page);
     for (const entry of ['Support', 'Privacy Policy', 'Feedback', 'Legal', 'Share']) {
       await profile.getByRole('button', { name: entry }).click();
     }
@@ -268,7 +266,6 @@ test.describe('profile menu', () => {
     // The header's close goes home.
     await profileHeader(page, 'app-profile').getByRole('button', { name: 'Close, back to home' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    expect(problems).toEqual([]);
   });
 
   for (const [way, signOut] of [
@@ -291,7 +288,8 @@ test.describe('profile menu', () => {
         await expect(alert).toHaveCount(0);
         await profile.getByRole('button', { name: 'Delete Account' }).click();
         await alertShown(page);
-        await page.screenshot({ path: `${SHOTS}/delete-confirmation.png` });
+        await screenshot(page, 'delete-confirmation');
+        await checkA11y(page);
         await alert.getByRole('button', { name: 'Yes,Proceed' }).click();
       },
     ],
@@ -300,7 +298,6 @@ test.describe('profile menu', () => {
       page,
       backend,
     }) => {
-      const problems = consoleProblems(page);
       // The tutorial flag starts unset, so the sign-out itself must write it.
       const { authToken, user } = await sessionFor(backend, CUSTOMER.mobile);
       await prepare(page, { stored: { authToken, user } });
@@ -320,7 +317,6 @@ test.describe('profile menu', () => {
       expect((await backend.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
       // The login screen stays: no tutorial.
       await expect(page.locator('app-onboarding')).toHaveCount(0);
-      expect(problems).toEqual([]);
     });
   }
 

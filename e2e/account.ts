@@ -33,18 +33,6 @@ export function profileHeader(page: Page, tag: string): Locator {
   return screen(page, tag).locator('app-profileheader');
 }
 
-/** Page errors, console errors and Angular's NG0 warnings seen while the test ran. */
-export function consoleProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' || (msg.type() === 'warning' && msg.text().includes('NG0'))) {
-      problems.push(`${msg.type()}: ${msg.text()}`);
-    }
-  });
-  return problems;
-}
-
 /** The bodies of the PATCHes of the customer's record, in the order the backend received them. */
 export async function userUpdates(backend: Backend): Promise<unknown[]> {
   return (await backend.requestsTo(`/users/${CUSTOMER.id}`, 'PATCH')).map((r) => r.body);
