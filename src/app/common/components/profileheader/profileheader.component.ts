@@ -1,7 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { close, personCircle, wallet } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { User } from '../../apilayer/APIs/records';
@@ -25,7 +23,6 @@ export class ProfileheaderComponent {
   readonly coins = signal<number | null>(null);
 
   constructor() {
-    addIcons({ close, personCircle, wallet });
     void this.showUser();
     void this.getUserWalletData();
   }
