@@ -1,4 +1,4 @@
-import { PaymentGateway } from '../payment-gateway.port';
+import { CheckoutOutcome, PaymentGateway } from '../payment-gateway.port';
 import { deferredPort } from './deferred-port';
 
 export interface GatewayLoaders {
@@ -24,5 +24,14 @@ const LOADERS: GatewayLoaders = {
  * in a WebView); a browser uses the web checkout. Either is fetched on the first payment, not at start-up.
  */
 export function paymentGatewayFor(inShell: boolean, loaders: GatewayLoaders = LOADERS): PaymentGateway {
-  return deferredPort<PaymentGateway>(inShell ? loaders.plugin : loaders.web, { open: true });
+  const gateway = deferredPort<PaymentGateway>(inShell ? loaders.plugin : loaders.web, { open: true });
+  return {
+    // A checkout whose code could not be fetched (a browser offline) still ends in an outcome; the next
+    // payment fetches it again.
+    open: (options) =>
+      gateway.open(options).catch((err: unknown): CheckoutOutcome => ({
+        kind: 'failure',
+        description: err instanceof Error ? err.message : 'The payment checkout could not be loaded',
+      })),
+  };
 }
