@@ -1,6 +1,9 @@
 import { Page } from '@playwright/test';
 
+import { IONIC_BACK_KEY_PRIORITIES, pressBackKey, watchBackKey } from './back-key';
+
 import { Backend, CUSTOMER, expect, prepare, sessionFor, sim, test, screenshot } from './fixtures';
+import { requestOtp, screen } from './signin';
 
 /** Starts the client with a stored session of the returning customer. */
 async function startSignedIn(page: Page, backend: Backend, path = '/'): Promise<void> {
@@ -140,19 +143,29 @@ test.describe('start-up steps', () => {
 });
 
 test.describe('hardware back key', () => {
-  test('does not navigate back', async ({ page, backend }) => {
-    await startSignedIn(page, backend, '/tabs/tab1');
-    await page.locator('ion-tab-button[tab="wallet"]').click();
-    await expect(page).toHaveURL(/\/tabs\/wallet$/);
-    await page.evaluate(() => window.simulator!.phone.pressBackKey());
-    await page.evaluate(() => window.simulator!.phone.pressBackKey());
-    await expect(page.locator('app-wallet')).toBeVisible();
-    await expect(page).toHaveURL(/\/tabs\/wallet$/);
-  });
+  // The client's blocker takes every press; Ionic's own handlers would go back or close an overlay.
+  const ionicHandlers = Object.values(IONIC_BACK_KEY_PRIORITIES);
 
-  test('does not close an open alert or popover', async ({ page }) => {
+  test.beforeEach(async ({ page }) => {
+    await watchBackKey(page);
     await prepare(page, { stored: { viewedTutorial: true } });
     await page.goto('/login');
+    await requestOtp(page, CUSTOMER.mobile);
+    // The login screen stays below, so a back navigation has somewhere to go.
+    await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
+  });
+
+  test('on the OTP screen reached from login, does not go back', async ({ page }) => {
+    for (let i = 0; i < 2; i++) {
+      const ran = await pressBackKey(page);
+      expect(ran.filter((p) => ionicHandlers.includes(p))).toEqual([]);
+    }
+    await expect(page).toHaveURL(/\/otp\?phoneNumber=/);
+    await expect(screen(page, 'app-otp')).toBeVisible();
+    await expect(page.locator('app-login')).toHaveClass(/ion-page-hidden/);
+  });
+
+  test('does not close an open alert or popover, nor go back beneath them', async ({ page }) => {
     await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
     await page.evaluate(() =>
       window.simulator!.push.receive({ title: 'Hello', body: 'World', additionalData: { task: 'x' } }),
@@ -167,11 +180,19 @@ test.describe('hardware back key', () => {
     });
     await expect(page.locator('.probe-popover')).toBeVisible();
 
-    await page.evaluate(() => window.simulator!.phone.pressBackKey());
-    await page.evaluate(() => window.simulator!.phone.pressBackKey());
+    for (let i = 0; i < 2; i++) {
+      const ran = await pressBackKey(page);
+      expect(ran.filter((p) => ionicHandlers.includes(p))).toEqual([]);
+    }
+    // Still presented: a dismissal would have begun inside the handler that took the press.
+    for (const overlay of [alert, page.locator('ion-popover')]) {
+      await expect(overlay).toBeVisible();
+      expect(await overlay.evaluate((el) => (el as HTMLElement & { presented: boolean }).presented)).toBe(
+        true,
+      );
+    }
     await expect(page.locator('.probe-popover')).toBeVisible();
-    await expect(alert).toBeVisible();
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveURL(/\/otp\?phoneNumber=/);
   });
 });
 
@@ -253,11 +274,13 @@ test.describe('background preloading', () => {
     await prepare(page, { stored: { viewedTutorial: true } });
     await page.goto('/login');
     await expect(page.locator('app-login')).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    // The first move fetches Ionic's page transition, which belongs to no area; then nothing more may come.
+    // The test build marks the page once the last area has arrived.
+    await expect(page.locator('html')).toHaveAttribute('data-preloaded', 'true');
+    // The first move fetches Ionic's page transition, which belongs to no area; it has run once the
+    // screen it left is taken away. Then nothing more may come.
     await goTo(page, '/storelist');
     await expect(page.locator('app-orderlist')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await expect(page.locator('app-login')).toHaveCount(0);
 
     const fetched: string[] = [];
     await page.route('**/*.js', (route) => {

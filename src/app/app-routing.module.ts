@@ -1,7 +1,8 @@
 import { inject, NgModule } from '@angular/core';
-import { CanActivateFn, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { CanActivateFn, RouterModule, Routes } from '@angular/router';
 
 import { AuthGaurdService } from './common/service/auth-gaurd/auth-gaurd.service';
+import { PreloadEverything } from './common/service/preloading/preload-everything';
 
 const signedIn: CanActivateFn = (route, state) => inject(AuthGaurdService).canActivate(route, state);
 
@@ -41,7 +42,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadEverything })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
