@@ -154,7 +154,10 @@ export async function watchConsole(context: BrowserContext): Promise<ConsoleGuar
       console.error(`${prefix} ${e.violatedDirective} blocked ${e.blockedURI || '(inline)'}`),
     );
   }, CSP_PREFIX);
-  context.on('weberror', (err) => guard.record('page error', String(err.error().stack ?? err.error())));
+  context.on('weberror', (err) => {
+    const e = err.error();
+    guard.record('page error', e.stack || `${e.name}: ${e.message}`, err.page()?.url());
+  });
   context.on('console', (msg) => {
     const text = msg.text();
     const { url, lineNumber } = msg.location();

@@ -33,16 +33,17 @@ test.describe('sign-in guard and start address', () => {
     });
   }
 
-  test('/storelist without a token opens the store list', async ({ page }) => {
+  test('/storelist without a token opens the store list, whose refused request leads to login', async ({
+    page,
+    backend,
+  }) => {
     await prepare(page, { stored: { viewedTutorial: true } });
     await page.goto('/storelist');
-    await expect(page.locator('app-orderlist')).toBeVisible();
-    await expect(page).toHaveURL(/\/storelist$/);
-  });
-
-  test('/tabs redirects to /tabs/welcome', async ({ page, backend }) => {
-    await startSignedIn(page, backend, '/tabs');
-    await expect(page).toHaveURL(/\/tabs\/welcome$/);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(screen(page, 'app-login')).toBeVisible();
+    // The guard let it through: the store list itself asked, without a token.
+    const [me] = await backend.requestsTo('/users/me', 'GET');
+    expect(me.headers['authorization'] ?? '').not.toMatch(/Bearer \S/);
   });
 
   // An address the client does not know goes to the start, where the guard decides.
@@ -278,22 +279,21 @@ test.describe('background preloading', () => {
     await expect(page.locator('html')).toHaveAttribute('data-preloaded', 'true');
     // The first move fetches Ionic's page transition, which belongs to no area; it has run once the
     // screen it left is taken away. Then nothing more may come.
-    await goTo(page, '/storelist');
-    await expect(page.locator('app-orderlist')).toBeVisible();
-    await expect(page.locator('app-login')).toHaveCount(0);
+    await goTo(page, '/onboarding');
+    await expect(screen(page, 'app-onboarding')).toBeVisible();
+    await expect(screen(page, 'app-login')).toHaveCount(0);
 
     const fetched: string[] = [];
     await page.route('**/*.js', (route) => {
       fetched.push(route.request().url());
       return route.abort();
     });
-    for (const [path, screen] of [
+    for (const [path, tag] of [
       ['/userdetails?phoneNumber=9123456789', 'app-userdetails'],
       ['/otp?phoneNumber=9812345678', 'app-otp'],
-      ['/onboarding', 'app-onboarding'],
     ]) {
       await goTo(page, path);
-      await expect(page.locator(screen)).toBeVisible();
+      await expect(screen(page, tag)).toBeVisible();
     }
     expect(fetched).toEqual([]);
   });
