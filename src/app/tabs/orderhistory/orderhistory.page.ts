@@ -7,7 +7,7 @@ import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { SpinnerService } from '../../common/service/spinner/spinner.service';
 
 /** Height of one history card with its gap, in CSS pixels; the virtual list needs it fixed. */
-export const HISTORY_CARD_PX = 112;
+export const HISTORY_CARD_PX = 124;
 
 @Component({
   selector: 'app-orderhistory',
