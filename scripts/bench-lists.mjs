@@ -250,8 +250,14 @@ function summarise(name, runs) {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH.");
-  const backend = start('npx', ['tsx', 'dev/backend/main.ts'], { PORT: String(TEST_BACKEND_PORT) });
-  const server = start('node', ['scripts/serve-static.mjs', TEST_BUILD_DIR, String(TEST_STATIC_PORT)]);
+  const backend = start(process.execPath, ['--import', 'tsx', 'dev/backend/main.ts'], {
+    PORT: String(TEST_BACKEND_PORT),
+  });
+  const server = start(process.execPath, [
+    'scripts/serve-static.mjs',
+    TEST_BUILD_DIR,
+    String(TEST_STATIC_PORT),
+  ]);
   const results = [];
   try {
     await waitForUrl(API + '__dev/requests');
