@@ -1,10 +1,14 @@
 import { InjectionToken } from '@angular/core';
 
-/** How a checkout ended: paid (with the gateway's payment id), failed, or closed by the user. */
+/**
+ * How a checkout ended: paid (with the gateway's payment id), failed, closed by the user, or never opened
+ * because the gateway could not be reached (its checkout is not loaded); then no payment was started.
+ */
 export type CheckoutOutcome =
   | { kind: 'success'; paymentId: string }
   | { kind: 'failure'; code?: string | number; description?: string }
-  | { kind: 'dismiss' };
+  | { kind: 'dismiss' }
+  | { kind: 'unavailable' };
 
 /** The payment gateway's checkout sheet. */
 export interface PaymentGateway {

@@ -62,6 +62,19 @@ describe('NativeQrScanner', () => {
     expect(scanner.stopScan).toHaveBeenCalledTimes(1);
   });
 
+  it('a preview whose camera does not start fails and leaves the page opaque', async () => {
+    const { scanner, qr, flush } = setup();
+    scanner.startScan.mockRejectedValueOnce(new Error('camera busy'));
+    await expect(qr.showPreview()).rejects.toThrow('camera busy');
+    expect(document.body.classList.contains(SCANNER_PREVIEW_CLASS)).toBe(false);
+
+    // A later attempt starts afresh and shows the preview.
+    await qr.showPreview();
+    await flush();
+    expect(scanner.startScan).toHaveBeenCalledTimes(2);
+    expect(document.body.classList.contains(SCANNER_PREVIEW_CLASS)).toBe(true);
+  });
+
   it('a scan resolves with the first code read; later codes go nowhere', async () => {
     const { scanner, qr, emit, flush } = setup();
     await qr.showPreview();

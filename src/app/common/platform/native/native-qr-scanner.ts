@@ -58,7 +58,14 @@ export class NativeQrScanner implements QrScanner {
   async showPreview(): Promise<void> {
     this.previewShown = true;
     setScannerPreview(true, this.doc);
-    await this.startCamera();
+    try {
+      await this.startCamera();
+    } catch (err) {
+      // A transparent page over a camera that never started would show nothing at all.
+      this.previewShown = false;
+      setScannerPreview(false, this.doc);
+      throw err;
+    }
   }
 
   async hidePreview(): Promise<void> {

@@ -122,6 +122,24 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document): void {
     () => sim.bluetooth.enabled,
     (on) => (sim.bluetooth.enabled = on),
   );
+  const previewFails = toggle(
+    doc,
+    'Camera fails to start',
+    () => sim.camera.previewFails,
+    (on) => (sim.camera.previewFails = on),
+  );
+  const bluetoothAllowed = toggle(
+    doc,
+    'Bluetooth allowed',
+    () => sim.bluetooth.permission === 'granted',
+    (on) => (sim.bluetooth.permission = on ? 'granted' : 'denied'),
+  );
+  const gatewayReachable = toggle(
+    doc,
+    'Reachable',
+    () => sim.gateway.available,
+    (on) => (sim.gateway.available = on),
+  );
   const gateway = select(
     doc,
     'Answer',
@@ -151,9 +169,10 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document): void {
         button(doc, 'Read', () => sim.camera.scan(qr.value)),
       ),
       permission.node,
+      previewFails.node,
     ),
-    section(doc, 'Bluetooth', bluetooth.node),
-    section(doc, 'Payment gateway', gateway.node),
+    section(doc, 'Bluetooth', bluetooth.node, bluetoothAllowed.node),
+    section(doc, 'Payment gateway', gatewayReachable.node, gateway.node),
     section(doc, 'Network', online.node),
     section(
       doc,
@@ -178,7 +197,16 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document): void {
   );
 
   function open(shown: boolean): void {
-    if (shown) for (const control of [permission, bluetooth, gateway, online]) control.sync();
+    const controls = [
+      permission,
+      previewFails,
+      bluetooth,
+      bluetoothAllowed,
+      gatewayReachable,
+      gateway,
+      online,
+    ];
+    if (shown) for (const control of controls) control.sync();
     panel.hidden = !shown;
   }
 

@@ -13,7 +13,10 @@ export class SimulatedBleCentral implements BleCentral {
   constructor(private readonly hub: SimulatorHub) {}
 
   isEnabled(): Promise<boolean> {
-    return later(() => this.hub.bluetoothEnabled);
+    return later(() => {
+      this.permitted();
+      return this.hub.bluetoothEnabled;
+    });
   }
 
   scan(services: string[], seconds: number, onDevice: (device: BleDevice) => void): Promise<void> {
@@ -59,6 +62,12 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   private adapterOn(): void {
+    this.permitted();
     if (!this.hub.bluetoothEnabled) throw new Error('Bluetooth is disabled');
+  }
+
+  // As on a phone, every request fails without the permission, whatever the adapter's state.
+  private permitted(): void {
+    if (this.hub.bluetoothPermission === 'denied') throw new Error('Bluetooth permission denied');
   }
 }

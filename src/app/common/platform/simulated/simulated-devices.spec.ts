@@ -55,6 +55,18 @@ describe('simulated camera', () => {
     await qr.openAppSettings();
     expect(hub.handle.phone.appSettingsOpened).toBe(1);
   });
+
+  it('a camera that fails to start fails the preview and the scan and leaves the page opaque', async () => {
+    const hub = newHub();
+    const qr = new SimulatedQrScanner(hub);
+    hub.handle.camera.previewFails = true;
+    expect(await qr.prepare()).toBe('granted');
+    await expect(qr.showPreview()).rejects.toThrow();
+    await expect(qr.scanOnce()).rejects.toThrow();
+    expect(hub.handle.camera.previewShown).toBe(false);
+    expect(document.body.classList.contains(SCANNER_PREVIEW_CLASS)).toBe(false);
+    expect(document.getElementById(CAMERA_VIEW_ID)).toBeNull();
+  });
 });
 
 describe('simulated BLE central', () => {
@@ -112,6 +124,22 @@ describe('simulated BLE central', () => {
     await expect(ble.scan([], 5, () => undefined)).rejects.toThrow('Bluetooth is disabled');
     await expect(ble.connect('A')).rejects.toThrow('Bluetooth is disabled');
   });
+
+  it('without the permission every request fails, even with the adapter on, and is still recorded', async () => {
+    const hub = newHub();
+    const ble = new SimulatedBleCentral(hub);
+    await ble.connect('A');
+    hub.handle.bluetooth.permission = 'denied';
+    await expect(ble.isEnabled()).rejects.toThrow('permission');
+    await expect(ble.scan([], 5, () => undefined)).rejects.toThrow('permission');
+    await expect(ble.connect('A')).rejects.toThrow('permission');
+    await expect(ble.write('A', 's', 'c', new Uint8Array([1]))).rejects.toThrow('permission');
+    expect([hub.handle.ble.scans.length, hub.handle.ble.connects, hub.handle.ble.writes.length]).toEqual([
+      1,
+      ['A', 'A'],
+      1,
+    ]);
+  });
 });
 
 describe('simulated payment gateway', () => {
@@ -124,6 +152,16 @@ describe('simulated payment gateway', () => {
     hub.handle.gateway.answer = answer;
     await expect(new SimulatedPaymentGateway(hub).open({ amount: 7000 })).resolves.toEqual(outcome);
     expect(hub.handle.gateway.opened).toEqual([{ amount: 7000 }]);
+  });
+
+  it('an unreachable gateway opens nothing, shows no sheet and records nothing', async () => {
+    const hub = newHub();
+    hub.handle.gateway.available = false;
+    await expect(new SimulatedPaymentGateway(hub).open({ amount: 7000 })).resolves.toEqual({
+      kind: 'unavailable',
+    });
+    expect(hub.handle.gateway.opened).toEqual([]);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
   it.each([

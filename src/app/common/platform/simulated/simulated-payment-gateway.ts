@@ -9,11 +9,15 @@ const CHOICES: Record<SheetChoice, 'success' | 'failure' | 'dismiss'> = {
   close: 'dismiss',
 };
 
-/** Answers as `simulator.gateway.answer` says, or shows a sheet for a person when it is null. */
+/**
+ * Answers as `simulator.gateway.answer` says, or shows a sheet for a person when it is null. With
+ * `available` off the gateway cannot be reached: nothing opens and nothing is recorded.
+ */
 export class SimulatedPaymentGateway implements PaymentGateway {
   constructor(private readonly hub: SimulatorHub) {}
 
   open(options: Record<string, unknown>): Promise<CheckoutOutcome> {
+    if (!this.hub.gatewayAvailable) return later(() => ({ kind: 'unavailable' }));
     this.hub.opened.push(JSON.parse(JSON.stringify(options)) as Record<string, unknown>);
     const answer = this.hub.gatewayAnswer;
     if (answer === null) {

@@ -2,7 +2,10 @@ import { CameraPermission, QrScanner } from '../qr-scanner.port';
 import { later } from './later';
 import { SimulatorHub } from './simulator-hub';
 
-/** Codes come from `simulator.camera.scan(text)`; the camera works only with the permission granted. */
+/**
+ * Codes come from `simulator.camera.scan(text)`; the camera works only with the permission granted and
+ * `previewFails` off. A camera that does not start leaves the page as it was (no preview class).
+ */
 export class SimulatedQrScanner implements QrScanner {
   constructor(private readonly hub: SimulatorHub) {}
 
@@ -40,5 +43,6 @@ export class SimulatedQrScanner implements QrScanner {
 
   private cameraAllowed(): void {
     if (this.hub.cameraPermission !== 'granted') throw new Error('Camera permission not granted');
+    if (this.hub.previewFails) throw new Error('The camera could not be started');
   }
 }

@@ -19,8 +19,8 @@ describe('SimulatorHub', () => {
       Object.entries(sim).map(([k, v]) => [k, typeof v === 'function' ? 'fn' : Object.keys(v).sort()]),
     );
     expect(shape).toEqual({
-      camera: ['permission', 'previewShown', 'scan'],
-      bluetooth: ['enabled'],
+      camera: ['permission', 'previewFails', 'previewShown', 'scan'],
+      bluetooth: ['enabled', 'permission'],
       ble: [
         'characteristics',
         'connectFails',
@@ -31,7 +31,7 @@ describe('SimulatorHub', () => {
         'writeFails',
         'writes',
       ],
-      gateway: ['answer', 'opened', 'paymentId'],
+      gateway: ['answer', 'available', 'opened', 'paymentId'],
       push: ['inFocusDisplaying', 'inits', 'open', 'playerId', 'receive'],
       network: ['online'],
       phone: [
@@ -58,7 +58,10 @@ describe('SimulatorHub', () => {
     localStorage.setItem('quenwell:authToken', '"tok"');
 
     sim.camera.permission = 'denied';
+    sim.camera.previewFails = true;
     sim.bluetooth.enabled = false;
+    sim.bluetooth.permission = 'denied';
+    sim.gateway.available = false;
     sim.ble.devices = [];
     sim.ble.characteristics = [];
     sim.ble.connectFails = true;
@@ -79,8 +82,9 @@ describe('SimulatorHub', () => {
 
     sim.reset();
 
-    expect(sim.camera.permission).toBe('granted');
-    expect(sim.bluetooth.enabled).toBe(true);
+    expect([sim.camera.permission, sim.camera.previewFails]).toEqual(['granted', false]);
+    expect([sim.bluetooth.enabled, sim.bluetooth.permission]).toEqual([true, 'granted']);
+    expect(sim.gateway.available).toBe(true);
     expect(sim.ble.devices).toEqual([{ name: 'MyESP32', address: '24:6F:28:AB:CD:01' }]);
     expect(sim.ble.characteristics).toEqual(DEFAULT_CHARACTERISTICS);
     expect([sim.ble.connectFails, sim.ble.writeFails]).toEqual([false, false]);

@@ -30,12 +30,15 @@ type NoticeHandler = (notice: SimulatedNotice) => void;
 export class SimulatorHub {
   // Controls
   cameraPermission: CameraPermission = 'granted';
+  previewFails = false;
   bluetoothEnabled = true;
+  bluetoothPermission: 'granted' | 'denied' = 'granted';
   devices: BleDevice[] = [];
   characteristics: BleCharacteristic[] = [];
   connectFails = false;
   writeFails = false;
   gatewayAnswer: GatewayAnswer = null;
+  gatewayAvailable = true;
   paymentId = '';
   playerId: string | null = null;
   online = true;
@@ -152,12 +155,15 @@ export class SimulatorHub {
 
   private restoreControls(): void {
     this.cameraPermission = 'granted';
+    this.previewFails = false;
     this.bluetoothEnabled = true;
+    this.bluetoothPermission = 'granted';
     this.devices = [{ ...DEFAULT_DEVICE }];
     this.characteristics = DEFAULT_CHARACTERISTICS.map((c) => ({ ...c }));
     this.connectFails = false;
     this.writeFails = false;
     this.gatewayAnswer = null;
+    this.gatewayAvailable = true;
     this.paymentId = 'pay_sim_0001';
     this.playerId = 'sim-player-0001';
     this.online = true;
@@ -188,6 +194,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       get previewShown() {
         return hub.previewShown;
       },
+      get previewFails() {
+        return hub.previewFails;
+      },
+      set previewFails(value) {
+        hub.previewFails = value;
+      },
     },
     bluetooth: {
       get enabled() {
@@ -195,6 +207,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       set enabled(value) {
         hub.bluetoothEnabled = value;
+      },
+      get permission() {
+        return hub.bluetoothPermission;
+      },
+      set permission(value) {
+        hub.bluetoothPermission = value;
       },
     },
     ble: {
@@ -250,6 +268,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       get opened() {
         return hub.opened;
+      },
+      get available() {
+        return hub.gatewayAvailable;
+      },
+      set available(value) {
+        hub.gatewayAvailable = value;
       },
     },
     push: {

@@ -16,9 +16,15 @@ export interface Simulator {
     /** A code read by the running scan; ignored when none runs. */
     scan(text: string): void;
     readonly previewShown: boolean;
+    /** The camera cannot start: showing the preview and scanning fail (default false). */
+    previewFails: boolean;
   };
-  /** Adapter state (default true). */
-  bluetooth: { enabled: boolean };
+  bluetooth: {
+    /** Adapter state (default true). */
+    enabled: boolean;
+    /** Whether the app may use Bluetooth; 'denied' makes every BLE request fail (default 'granted'). */
+    permission: 'granted' | 'denied';
+  };
   ble: {
     /** What each scan reports (default: one "MyESP32"). */
     devices: { name: string; address: string }[];
@@ -45,6 +51,8 @@ export interface Simulator {
     paymentId: string;
     /** The options records the checkout was opened with. */
     readonly opened: Record<string, unknown>[];
+    /** false: the gateway cannot be reached, the sheet does not open (default true). */
+    available: boolean;
   };
   push: {
     playerId: string | null;
