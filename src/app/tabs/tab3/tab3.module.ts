@@ -1,8 +1,17 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular/standalone';
 
+import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { Tab3Page } from './tab3.page';
 
 @NgModule({
@@ -12,8 +21,13 @@ import { Tab3Page } from './tab3.page';
     IonToolbar,
     IonTitle,
     IonContent,
+    IonInput,
+    IonButton,
+    CustomComponentModule,
     RouterModule.forChild([{ path: '', component: Tab3Page }]),
   ],
   declarations: [Tab3Page],
+  // The price and success popovers are opened from here; their Ionic elements are defined by the imports above.
+  providers: [PopoverController],
 })
 export class Tab3PageModule {}

@@ -1,0 +1,29 @@
+import { calculatePrice, walletSum } from './price-rules';
+
+describe('calculatePrice', () => {
+  it.each([
+    // charges, wallet, coupon → to pay, from the wallet
+    [100, 30, 0, 70, 30],
+    [100, 100, 0, 0, 100], // the tie pays nothing and takes the whole wallet
+    [100, 150, 0, 0, 100],
+    [100, 30, 20, 50, 30],
+    [100, 90, 20, 0, 80],
+    [100, 80, 20, 0, 80], // the tie with a coupon
+    [100, 0, 0, 100, 0],
+    [100, 50, 120, 0, 0], // a coupon worth more than the charges: never below 0
+    [100, 0, 150, 0, 0],
+  ])('charges %i, wallet %i, coupon %i: pay %i, deduct %i', (c, w, p, pay, deduct) => {
+    const split = calculatePrice(c, w, p);
+    expect(split).toEqual({ amountToBePaid: pay, walletDeduction: deduct });
+    // The parts never exceed the charges and never go below 0.
+    expect(split.amountToBePaid + split.walletDeduction + Math.min(p, c)).toBe(c);
+  });
+});
+
+describe('walletSum', () => {
+  it.each([
+    [[], 0],
+    [[{ balance: 120 }, { balance: 30 }], 150],
+    [[{ balance: 10 }, { balance: null as unknown as number }], 10],
+  ])('%j sums to %i', (wallets, sum) => expect(walletSum(wallets)).toBe(sum));
+});
