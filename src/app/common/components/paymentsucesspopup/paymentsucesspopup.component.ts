@@ -6,7 +6,7 @@ export const PAYMENT_SUCCESS_POPOVER_MS = 2000;
 /** What opening the popover needs of a popover controller (the screen's own `PopoverController`). */
 export interface PopoverOpener {
   create(options: {
-    component: unknown;
+    component: new (...args: never[]) => unknown;
     translucent?: boolean;
     cssClass?: string;
     backdropDismiss?: boolean;
