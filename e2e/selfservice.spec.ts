@@ -56,7 +56,10 @@ test.describe('opening the start-a-wash screen', () => {
     });
   }
 
-  test('closing the alert without a choice opens no scanner and chooses no type', async ({ page, backend }) => {
+  test('closing the alert without a choice opens no scanner and chooses no type', async ({
+    page,
+    backend,
+  }) => {
     await openWash(page, backend, '');
     await expect(typeAlert(page).getByRole('button', { name: 'DropOff' })).toBeVisible();
     await page.keyboard.press('Escape');

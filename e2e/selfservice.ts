@@ -80,10 +80,43 @@ export async function chargesOfMachine(page: Page, charges: number): Promise<voi
   );
 }
 
-/** Orders the customer holds on the stand-in, newest last. */
-export async function ordersOf(backend: Backend): Promise<Record<string, unknown>[]> {
+/** The orders this test created for the customer on the stand-in (the seed's are left out), oldest first. */
+export async function newOrders(backend: Backend): Promise<Record<string, unknown>[]> {
   const state = (await backend.state()) as { orders: Record<string, unknown>[] };
-  return state.orders.filter((o) => o['userId'] === CUSTOMER.id);
+  return state.orders.filter((o) => o['userId'] === CUSTOMER.id && Number(o['id']) > SEED_ORDERS);
+}
+
+/** Asha's seeded orders are 1 to 3. */
+const SEED_ORDERS = 3;
+
+/**
+ * Keeps the payment success popover on screen when the client closes it, until `release` is called: so that
+ * it can be checked and photographed although it shows for 2000 ms only.
+ */
+export async function holdSuccessPopover(page: Page): Promise<{ release(): Promise<void> }> {
+  await page.evaluate(() => {
+    type Dismiss = (...args: unknown[]) => Promise<boolean>;
+    const proto = customElements.get('ion-popover')?.prototype as { dismiss: Dismiss } | undefined;
+    if (!proto) throw new Error('ion-popover is not defined yet');
+    const original = proto.dismiss;
+    const held: (() => Promise<boolean>)[] = [];
+    proto.dismiss = function (this: HTMLElement, ...args: unknown[]) {
+      if (!this.querySelector('app-paymentsucesspopup')) return original.apply(this, args);
+      held.push(() => original.apply(this, args));
+      return Promise.resolve(true);
+    };
+    (window as unknown as { releaseSuccessPopover: () => Promise<unknown> }).releaseSuccessPopover = () => {
+      proto.dismiss = original;
+      return Promise.all(held.map((d) => d()));
+    };
+  });
+  return {
+    release: async () => {
+      await page.evaluate(() =>
+        (window as unknown as { releaseSuccessPopover: () => Promise<unknown> }).releaseSuccessPopover(),
+      );
+    },
+  };
 }
 
 export async function bleRecords(page: Page) {

@@ -302,6 +302,7 @@ export class Tab3Page {
       },
       translucent: true,
       cssClass: 'pre-payment-popover-sheet',
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Price details' },
     });
     void popover.onDidDismiss<PaymentChoice>().then(({ data }) => {
       if (data) void this.syncTasks(data);

@@ -10,6 +10,7 @@ export interface PopoverOpener {
     translucent?: boolean;
     cssClass?: string;
     backdropDismiss?: boolean;
+    htmlAttributes?: Record<string, string>;
   }): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>;
 }
 
@@ -33,6 +34,7 @@ export async function presentPaymentSuccess(popovers: PopoverOpener): Promise<vo
       translucent: true,
       cssClass: 'payment-success-popover',
       backdropDismiss: false,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Payment Succesfull' },
     });
     setTimeout(() => void popover.dismiss().catch(() => undefined), PAYMENT_SUCCESS_POPOVER_MS);
     await popover.present();
