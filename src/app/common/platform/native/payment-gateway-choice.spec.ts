@@ -29,15 +29,12 @@ describe('paymentGatewayFor', () => {
     },
   );
 
-  it('ends in a failure when the checkout cannot be fetched, and fetches it again on the next payment', async () => {
+  it('says the gateway could not be reached when the checkout cannot be fetched, and fetches it again next time', async () => {
     const load = loaders();
     load.web.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
     const gateway = paymentGatewayFor(false, load);
 
-    await expect(gateway.open({ amount: 100 })).resolves.toEqual({
-      kind: 'failure',
-      description: 'Failed to fetch dynamically imported module',
-    });
+    await expect(gateway.open({ amount: 100 })).resolves.toEqual({ kind: 'unavailable' });
     await expect(gateway.open({ amount: 100 })).resolves.toEqual({ kind: 'failure', description: 'web' });
     expect(load.web).toHaveBeenCalledTimes(2);
   });

@@ -26,12 +26,8 @@ const LOADERS: GatewayLoaders = {
 export function paymentGatewayFor(inShell: boolean, loaders: GatewayLoaders = LOADERS): PaymentGateway {
   const gateway = deferredPort<PaymentGateway>(inShell ? loaders.plugin : loaders.web, { open: true });
   return {
-    // A checkout whose code could not be fetched (a browser offline) still ends in an outcome; the next
-    // payment fetches it again.
-    open: (options) =>
-      gateway.open(options).catch((err: unknown): CheckoutOutcome => ({
-        kind: 'failure',
-        description: err instanceof Error ? err.message : 'The payment checkout could not be loaded',
-      })),
+    // A checkout whose code could not be fetched (a browser offline) never opened: the gateway could not be
+    // reached. The next payment fetches it again.
+    open: (options) => gateway.open(options).catch((): CheckoutOutcome => ({ kind: 'unavailable' })),
   };
 }

@@ -95,14 +95,11 @@ describe('WebCheckoutGateway', () => {
     });
   });
 
-  it('a checkout script that cannot be fetched fails the payment', async () => {
+  it('a checkout script that cannot be fetched means the gateway could not be reached', async () => {
     const gateway = new WebCheckoutGateway(() =>
       Promise.reject(new Error('The payment checkout could not be loaded')),
     );
-    await expect(gateway.open(options)).resolves.toEqual({
-      kind: 'failure',
-      description: 'The payment checkout could not be loaded',
-    });
+    await expect(gateway.open(options)).resolves.toEqual({ kind: 'unavailable' });
   });
 });
 

@@ -67,8 +67,9 @@ export class WebCheckoutGateway implements PaymentGateway {
     let Razorpay: RazorpayConstructor;
     try {
       Razorpay = await this.checkout();
-    } catch (err) {
-      return { kind: 'failure', description: err instanceof Error ? err.message : String(err) };
+    } catch {
+      // No script, no sheet: nothing was paid.
+      return { kind: 'unavailable' };
     }
     return new Promise<CheckoutOutcome>((resolve) => {
       let done = false;
