@@ -1,0 +1,219 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController, NavController, PopoverController } from '@ionic/angular/standalone';
+import { BehaviorSubject, defer, Observable, of, throwError } from 'rxjs';
+
+import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
+import { CreateOrderInput, Machine, Order, User } from '../../common/apilayer/APIs/records';
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { BLE_CENTRAL, BleCentral } from '../../common/platform/ble.port';
+import { CheckoutOutcome, PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
+import { QR_SCANNER, QrScanner } from '../../common/platform/qr-scanner.port';
+import { VIBRATION } from '../../common/platform/vibration.port';
+import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
+import { MachineStartService } from '../../common/service/machine-start/machine-start.service';
+import { ToastService } from '../../common/service/toast/toast.service';
+import { KeptOrder, Tab3Page } from './tab3.page';
+
+const MACHINE: Machine = {
+  id: 101,
+  franchiseId: 1,
+  btAddress: '24:6F:28:AB:CD:01',
+  charges: 60,
+  operationType: 'self operated',
+};
+
+/** Everything the screen does, in the order it happened. */
+type Log = string[];
+
+function setUp(
+  opts: { createOrder?: Array<'ok' | 'fail'>; gateway?: CheckoutOutcome; orders?: Order[] } = {},
+) {
+  const log: Log = [];
+  const answers = [...(opts.createOrder ?? ['ok'])];
+  const created: CreateOrderInput[] = [];
+  const kept = new Map<string, KeptPayment<KeptOrder>>();
+  const orderApi = {
+    userId: undefined as number | undefined,
+    getUserIdFromStorage: vi.fn(async () => {
+      orderApi.userId = 1;
+    }),
+    createOrder: vi.fn((order: CreateOrderInput): Observable<{ order: Order }> =>
+      defer(() => {
+        created.push(order);
+        const answer = answers.shift() ?? 'ok';
+        log.push(`createOrder ${order.transactionId} ${answer}`);
+        return answer === 'ok'
+          ? of({ order: { id: 50, btTrigger: false } as Order })
+          : throwError(() => new Error('500'));
+      }),
+    ),
+    getAllOrders: vi.fn(() => defer(() => (log.push('orders'), of(opts.orders ?? [])))),
+    getmachineById: vi.fn(() => of(MACHINE)),
+  };
+  const keptPayments = {
+    keep: vi.fn(
+      async (p: KeptPayment<KeptOrder>) => void (log.push(`keep ${p.paymentId}`), kept.set(p.paymentId, p)),
+    ),
+    forget: vi.fn(async (id: string) => void (log.push(`forget ${id}`), kept.delete(id))),
+    list: vi.fn(async () => [...kept.values()]),
+  };
+  const machineStart = {
+    start: vi.fn(async (r: { caller: string; orderId: number; btAddress: string }) => {
+      log.push(`start ${r.caller} ${r.orderId} ${r.btAddress}`);
+      return 'started';
+    }),
+  };
+  const popovers = {
+    create: vi.fn(() => {
+      log.push('success popover');
+      return Promise.resolve({ present: async () => undefined, dismiss: async () => true });
+    }),
+  };
+  const gateway = {
+    open: vi.fn(async (options: Record<string, unknown>) => {
+      log.push(`gateway ${options['amount']}`);
+      return opts.gateway ?? ({ kind: 'success', paymentId: 'pay_1' } as CheckoutOutcome);
+    }),
+  };
+  const qr: QrScanner = {
+    prepare: async () => 'granted',
+    showPreview: async () => undefined,
+    hidePreview: async () => void log.push('hide preview'),
+    scanOnce: () => new Promise<string>(() => undefined),
+    stop: async () => undefined,
+    openAppSettings: async () => undefined,
+  };
+  const ble: Pick<BleCentral, 'isEnabled' | 'scan'> = {
+    isEnabled: async () => true,
+    scan: async () => undefined,
+  };
+  const nav = { navigateForward: vi.fn(async (url: string) => (log.push(`go ${url}`), true)) };
+  const toast = { toastFail: vi.fn(async (m: string) => void log.push(`fail ${m}`)), toastSuccess: vi.fn() };
+  const alerts: string[] = [];
+  vi.spyOn(window, 'alert').mockImplementation((m?: string) => void alerts.push(String(m)));
+
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: OrderapiService, useValue: orderApi },
+      {
+        provide: UserapiService,
+        useValue: {
+          getUserData: () => of({ id: 1, name: 'Asha Rao', email: 'a@x.in', mobile: '98' } as User),
+        },
+      },
+      { provide: KeptPaymentService, useValue: keptPayments },
+      { provide: MachineStartService, useValue: machineStart },
+      { provide: PopoverController, useValue: popovers },
+      { provide: AlertController, useValue: { create: vi.fn() } },
+      { provide: NavController, useValue: nav },
+      { provide: ToastService, useValue: toast },
+      { provide: PAYMENT_GATEWAY, useValue: gateway },
+      { provide: QR_SCANNER, useValue: qr },
+      { provide: BLE_CENTRAL, useValue: ble },
+      { provide: VIBRATION, useValue: { vibrate: async () => undefined } },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { queryParamMap: convertToParamMap({ orderType: 'SO' }) },
+          queryParamMap: new BehaviorSubject(convertToParamMap({ orderType: 'SO' })),
+        },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new Tab3Page());
+  page.currentMachine = MACHINE;
+  return { page, log, created, kept, gateway, alerts };
+}
+
+const choice = (paidAmount: number) => ({
+  paidAmount,
+  coins: 0,
+  cupon: '',
+  walletDeduction: 60 - paidAmount,
+});
+
+describe('Tab3Page checkout', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a gateway payment is kept first, then the order; its reply shows the popover, starts the machine and goes home', async () => {
+    const { page, log, kept } = setUp();
+    await page.syncTasks(choice(45));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
+    expect(log).toEqual([
+      'hide preview',
+      'gateway 4500',
+      'keep pay_1',
+      'createOrder pay_1 ok',
+      'forget pay_1',
+      'success popover',
+      `start checkout 50 ${MACHINE.btAddress}`,
+      'go tabs/tab1',
+    ]);
+    expect(kept.size).toBe(0);
+  });
+
+  it('nothing to pay: no gateway, nothing kept, transaction "promocode"', async () => {
+    const { page, log, created } = setUp();
+    await page.syncTasks(choice(0));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
+    expect(log.filter((l) => /^(gateway|keep)/.test(l))).toEqual([]);
+    expect(created[0].transactionId).toBe('promocode');
+  });
+
+  it.each<[string, CheckoutOutcome, string[], string[]]>([
+    ['failure', { kind: 'failure' }, ['fail Payment Failed'], []],
+    ['dismiss', { kind: 'dismiss' }, [], ['dismissed']],
+    [
+      'unavailable',
+      { kind: 'unavailable' },
+      ['fail The payment gateway could not be reached. Nothing was charged, please try again.'],
+      [],
+    ],
+  ])('a gateway %s records nothing', async (_kind, outcome, notices, alertsSeen) => {
+    const { page, log, created, alerts } = setUp({ gateway: outcome });
+    await page.syncTasks(choice(45));
+    expect(created).toEqual([]);
+    expect(log.filter((l) => l.startsWith('fail '))).toEqual(notices);
+    expect(alerts).toEqual(alertsSeen);
+    expect(log.some((l) => l.startsWith('go ') || l.startsWith('start '))).toBe(false);
+  });
+
+  it('a failed order keeps the payment on offer; recording it again sends the same arguments and goes on', async () => {
+    const { page, log, created } = setUp({ createOrder: ['fail', 'ok'] });
+    await page.syncTasks(choice(45));
+    expect(page.keptPayment()?.paymentId).toBe('pay_1');
+    expect(log).not.toContain('success popover');
+
+    await page.recordKeptPayment();
+    expect(created[1]).toEqual(created[0]);
+    expect(page.keptPayment()).toBeNull();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
+    expect(log.slice(log.indexOf('orders'))).toEqual([
+      'orders',
+      'createOrder pay_1 ok',
+      'forget pay_1',
+      'success popover',
+      `start checkout 50 ${MACHINE.btAddress}`,
+      'go tabs/tab1',
+    ]);
+  });
+
+  it('recording a payment whose order exists by now sends no second order', async () => {
+    const { page, log, created } = setUp({
+      createOrder: ['fail'],
+      orders: [{ id: 77, transactionId: 'pay_1', btTrigger: true } as Order],
+    });
+    await page.syncTasks(choice(45));
+    await page.recordKeptPayment();
+    expect(created).toHaveLength(1);
+    expect(log.slice(-3)).toEqual(['forget pay_1', 'success popover', 'go tabs/tab1']);
+  });
+
+  it('two presses on "Record my order" record it once', async () => {
+    const { page, created } = setUp({ createOrder: ['fail', 'ok'] });
+    await page.syncTasks(choice(45));
+    await Promise.all([page.recordKeptPayment(), page.recordKeptPayment()]);
+    expect(created).toHaveLength(2);
+  });
+});
