@@ -118,6 +118,14 @@ test.describe('wallet and rewards', () => {
     await expect(newest.locator('.outlet')).toHaveText('Online Recharge');
     await expect(newest.locator('.coins')).toHaveText('100 INR');
     await expect(newest.locator('.wash-id')).toHaveCount(0);
+
+    // Each visit of a tab loads it afresh.
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    await expect.poll(async () => (await backend.requestsTo(`/users/${CUSTOMER.id}/orders`)).length).toBe(3);
+    await page.locator('ion-tab-button[tab="wallet"]').click();
+    await expect
+      .poll(async () => (await backend.requestsTo(`/users/${CUSTOMER.id}/wallet-histories`)).length)
+      .toBe(2);
   });
 
   for (const [name, code, message] of [
