@@ -48,8 +48,8 @@ test.describe('wallet and rewards', () => {
     expect(credit.card).not.toBe(debit.card);
     expect(credit.coins).not.toBe(debit.coins);
     await settled(page);
-    await screenshot(page, 'wallet');
     await checkA11y(page);
+    await screenshot(page, 'wallet');
 
     await page.goto('/tabs/profile');
     const header = profileHeader(page, 'app-profile');
@@ -84,8 +84,8 @@ test.describe('wallet and rewards', () => {
       'Kudos 1 coins added to wallet',
     ]);
     await settled(page);
-    await screenshot(page, 'rewards');
     await checkA11y(page);
+    await screenshot(page, 'rewards');
 
     // "Cancel" only closes.
     await rewards.getByRole('button', { name: 'Recharge' }).click();
@@ -95,8 +95,8 @@ test.describe('wallet and rewards', () => {
     });
     await expect(alert.getByPlaceholder('Apply Coupon Code')).toBeVisible();
     await alertShown(page);
-    await screenshot(page, 'coupon-dialog');
     await checkA11y(page);
+    await screenshot(page, 'coupon-dialog');
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
 
@@ -169,8 +169,8 @@ test.describe('account settings and notification preference', () => {
     // The sign-up's "home" is none of the three choices.
     await expect(form.getByRole('radio', { checked: true })).toHaveCount(0);
     await expect(profileHeader(page, 'app-userform').locator('.amount')).toHaveText('150');
-    await screenshot(page, 'userform');
     await checkA11y(page);
+    await screenshot(page, 'userform');
 
     await field('Last name').fill('Rao Iyer');
     await form.getByRole('radio', { name: 'Hostel' }).click();
@@ -206,8 +206,8 @@ test.describe('account settings and notification preference', () => {
     await expect(prefs.getByRole('tab', { name: 'Push' })).toHaveAttribute('aria-selected', 'true');
     const offers = prefs.getByRole('switch', { name: 'Offers Updates' });
     await expect(offers).toBeChecked();
-    await screenshot(page, 'notifications');
     await checkA11y(page);
+    await screenshot(page, 'notifications');
 
     await prefs.getByRole('tab', { name: 'SMS' }).click();
     await expect(prefs.getByRole('tab', { name: 'SMS' })).toHaveAttribute('aria-selected', 'true');
@@ -257,8 +257,8 @@ test.describe('profile menu', () => {
     const profile = screen(page, 'app-profile');
     await expect(profileHeader(page, 'app-profile').locator('.amount')).toHaveText('150');
     await settled(page);
-    await screenshot(page, 'profile');
     await checkA11y(page);
+    await screenshot(page, 'profile');
     for (const entry of ['Support', 'Privacy Policy', 'Feedback', 'Legal', 'Share']) {
       await profile.getByRole('button', { name: entry }).click();
     }
@@ -296,8 +296,8 @@ test.describe('profile menu', () => {
         await expect(alert).toHaveCount(0);
         await profile.getByRole('button', { name: 'Delete Account' }).click();
         await alertShown(page);
-        await screenshot(page, 'delete-confirmation');
         await checkA11y(page);
+        await screenshot(page, 'delete-confirmation');
         await alert.getByRole('button', { name: 'Yes,Proceed' }).click();
       },
     ],
