@@ -42,7 +42,11 @@ module.exports = tseslint.config(
       'src/app/common/**/*.ts',
     ],
     // The outlet's type declaration only names the entry for its types.
-    ignores: ['src/**/*.spec.ts', 'src/app/common/ionic/standalone-router-outlet.d.ts'],
+    ignores: [
+      'src/**/*.spec.ts',
+      'src/app/common/ionic/standalone-router-outlet.d.ts',
+      'src/app/common/ionic/parts/*.d.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

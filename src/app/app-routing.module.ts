@@ -15,9 +15,6 @@ const routes: Routes = [
     loadChildren: () =>
       import('./registration/userdetails/userdetails.module').then((m) => m.UserdetailsPageModule),
   },
-  // "/" reaches the tab area's redirect to "/tabs/welcome". The guard also stands here so that
-  // the tab screens cannot be entered without a session by their short paths ("/wallet").
-  { path: '', canActivate: [signedIn], loadChildren: loadTabs },
   {
     path: 'onboarding',
     loadChildren: () =>
@@ -37,6 +34,11 @@ const routes: Routes = [
     loadChildren: () =>
       import('./store/orderdetail/orderdetail.module').then((m) => m.StoreOrderdetailPageModule),
   },
+  // "/" reaches the tab area's redirect to "/tabs/welcome". The guard also stands here so that
+  // the tab screens cannot be entered without a session by their short paths ("/wallet").
+  // After the named entries: to try an empty path the router must first fetch the tab area's code, which
+  // the sign-in screens would otherwise wait for. None of the tab area's paths is one of the names above.
+  { path: '', canActivate: [signedIn], loadChildren: loadTabs },
   // Any other address goes to the start, where the guard picks login or home.
   { path: '**', redirectTo: '' },
 ];

@@ -1,21 +1,29 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonCheckbox, IonContent, IonInput } from '@ionic/angular/standalone';
+import { IonCheckbox } from '@ionic-shell/parts/checkbox';
+import { IonInput } from '@ionic-shell/parts/input';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
 import { LoginPage } from './login.page';
+
+// The first screen of every new customer: its Ionic parts come one by one, not through the standalone entry,
+// whose component list (every component any screen uses) it would otherwise wait for. Content and button
+// need no Angular wrapper: their properties are set on the elements.
+defineContent();
+defineButton();
 
 @NgModule({
   imports: [
     CommonModule,
     FormsModule,
-    IonContent,
     IonInput,
-    IonButton,
     IonCheckbox,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
   declarations: [LoginPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPageModule {}
