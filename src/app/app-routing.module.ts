@@ -2,7 +2,7 @@ import { inject, NgModule } from '@angular/core';
 import { CanActivateFn, RouterModule, Routes } from '@angular/router';
 
 import { AuthGaurdService } from './common/service/auth-gaurd/auth-gaurd.service';
-import { PreloadEverything } from './common/service/preloading/preload-everything';
+import { AfterFirstScreenPreloading } from './first-screen-preloading';
 
 const signedIn: CanActivateFn = (route, state) => inject(AuthGaurdService).canActivate(route, state);
 
@@ -44,7 +44,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadEverything })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,4 +1,4 @@
-import { inject, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
@@ -32,7 +32,7 @@ import { SYSTEM_UI } from './system-ui.port';
 import { VIBRATION } from './vibration.port';
 
 // Production build: the real plugins, in the native shell.
-export const platformProviders: Provider[] = [
+export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore(Preferences) },
   { provide: NETWORK_STATUS, useFactory: () => new NativeNetworkStatus(Network) },
   // BLE and the camera scanner are fetched with their plugins when a screen first uses them, not at start-up.
@@ -92,4 +92,10 @@ export const platformProviders: Provider[] = [
     provide: APP_PLATFORM,
     useFactory: () => new NativeAppPlatform(inject(Platform), () => Capacitor.isNativePlatform()),
   },
+  // In a browser the store's web half is fetched at the first read, which the sign-in guard and the login
+  // screen's first-launch check wait for: it is asked for at start, alongside the start-up code.
+  provideAppInitializer(() => {
+    if (!Capacitor.isNativePlatform())
+      void import('@capacitor/preferences/dist/esm/web.js').catch(() => undefined);
+  }),
 ];

@@ -15,10 +15,7 @@ defineContent();
 defineButton();
 
 @NgModule({
-  imports: [
-    CommonModule,
-    RouterModule.forChild([{ path: '', component: OnboardingPage }]),
-  ],
+  imports: [CommonModule, RouterModule.forChild([{ path: '', component: OnboardingPage }])],
   declarations: [OnboardingPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

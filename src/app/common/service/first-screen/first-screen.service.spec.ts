@@ -1,0 +1,142 @@
+import { signal } from '@angular/core';
+import { Event, NavigationEnd, NavigationStart } from '@angular/router';
+import { Subject } from 'rxjs';
+
+import {
+  FrameClock,
+  firstScreenShown,
+  IDLE_TIMEOUT_MS,
+  NavigationState,
+  NO_IDLE_DELAY_MS,
+} from './first-screen.service';
+
+/** A window whose frames, timers and idle periods run only when the test says so; it logs what was asked. */
+function fakeClock(withIdle: boolean) {
+  const log: string[] = [];
+  const frames: (() => void)[] = [];
+  const timers: (() => void)[] = [];
+  const idle: (() => void)[] = [];
+  const clock: FrameClock = {
+    requestAnimationFrame: (cb) => frames.push(cb),
+    setTimeout: (cb, ms) => {
+      log.push(`timer ${ms}`);
+      timers.push(cb);
+    },
+    ...(withIdle
+      ? {
+          requestIdleCallback: (cb: () => void, opts?: { timeout: number }) => {
+            log.push(`idle ${opts?.timeout}`);
+            idle.push(cb);
+          },
+        }
+      : {}),
+  };
+  const run = (queue: (() => void)[]) => queue.splice(0).forEach((cb) => cb());
+  return {
+    clock,
+    log,
+    frame: () => run(frames),
+    timers: () => run(timers),
+    idle: () => run(idle),
+  };
+}
+
+function fakeRouter(navigated: boolean) {
+  const events = new Subject<Event>();
+  const current = signal<unknown>(null);
+  const router: NavigationState & { navigated: boolean } = {
+    navigated,
+    currentNavigation: current,
+    events,
+  };
+  return {
+    router,
+    start(id: number) {
+      current.set({ id });
+      events.next(new NavigationStart(id, '/onboarding'));
+    },
+    end(id: number) {
+      router.navigated = true;
+      // As the router does: the navigation is still current while its end is announced.
+      events.next(new NavigationEnd(id, '/onboarding', '/onboarding'));
+      current.set(null);
+    },
+  };
+}
+
+function track(promise: Promise<void>) {
+  const state = { done: false };
+  void promise.then(() => (state.done = true));
+  return state;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('firstScreenShown', () => {
+  it.each([
+    { browser: 'with idle callbacks', withIdle: true, wait: `idle ${IDLE_TIMEOUT_MS}` },
+    { browser: 'without idle callbacks (Safari)', withIdle: false, wait: `timer ${NO_IDLE_DELAY_MS}` },
+  ])(
+    'waits for a frame, the task after its paint and an idle moment, $browser',
+    async ({ withIdle, wait }) => {
+      const c = fakeClock(withIdle);
+      const state = track(firstScreenShown(fakeRouter(true).router, c.clock));
+
+      c.frame();
+      await flush();
+      expect(state.done).toBe(false);
+      c.timers();
+      await flush();
+      expect(state.done).toBe(false);
+      expect(c.log).toEqual(['timer 0', wait]);
+
+      if (withIdle) c.idle();
+      else c.timers();
+      await flush();
+      expect(state.done).toBe(true);
+    },
+  );
+
+  it('holds while a navigation started after the paint (login to tutorial) runs, then waits for its paint', async () => {
+    const c = fakeClock(true);
+    const r = fakeRouter(true);
+    const state = track(firstScreenShown(r.router, c.clock));
+    c.frame();
+    c.timers();
+    r.start(2);
+    c.idle();
+    await flush();
+    expect(state.done).toBe(false);
+
+    r.end(2);
+    // The tutorial's own frame and idle moment, not the stale ones.
+    c.idle();
+    await flush();
+    expect(state.done).toBe(false);
+    c.frame();
+    c.timers();
+    c.idle();
+    await flush();
+    expect(state.done).toBe(true);
+  });
+
+  it('asked before the first navigation has ended, waits for it before looking for a paint', async () => {
+    const c = fakeClock(true);
+    const r = fakeRouter(false);
+    const state = track(firstScreenShown(r.router, c.clock));
+    c.frame();
+    c.timers();
+    c.idle();
+    await flush();
+    expect(state.done).toBe(false);
+    expect(c.log).toEqual([]);
+
+    r.start(1);
+    r.end(1);
+    c.frame();
+    c.timers();
+    c.idle();
+    await flush();
+    expect(state.done).toBe(true);
+  });
+});

@@ -1,0 +1,70 @@
+import { inject, Injectable, Signal } from '@angular/core';
+import {
+  Event,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
+import { filter, first, Observable } from 'rxjs';
+
+/** What the gate needs of the window: frames, idle time and a plain timer where idle time is unknown. */
+export interface FrameClock {
+  requestAnimationFrame(callback: () => void): unknown;
+  requestIdleCallback?(callback: () => void, options?: { timeout: number }): unknown;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+/** What the gate needs of the router. */
+export interface NavigationState {
+  /** True once a navigation has ended (or was refused) and put a screen up. */
+  readonly navigated: boolean;
+  readonly currentNavigation: Signal<unknown>;
+  readonly events: Observable<Event>;
+}
+
+/** An idle period comes at the latest this long after the paint, even on a main thread that never rests. */
+export const IDLE_TIMEOUT_MS = 2000;
+/** Where the browser cannot tell idle time (Safari): this long after the paint. */
+export const NO_IDLE_DELAY_MS = 300;
+
+const settled = (e: Event) =>
+  e instanceof NavigationEnd ||
+  e instanceof NavigationCancel ||
+  e instanceof NavigationError ||
+  e instanceof NavigationSkipped;
+
+/**
+ * Resolves once the screen the router settled on has painted and the main thread has had an idle moment,
+ * with no navigation under way. A navigation that starts in between (the first launch moves on from the
+ * login screen to the tutorial) is waited for, and the frame and idle moment are waited for again.
+ */
+export function firstScreenShown(router: NavigationState, clock: FrameClock): Promise<void> {
+  return new Promise((resolve) => {
+    // Frame callbacks run just before a paint; a task queued from one runs after it.
+    const afterPaint = () => clock.requestAnimationFrame(() => clock.setTimeout(whenIdle, 0));
+    const whenIdle = () => {
+      // By now the navigation that settled has also let go of the router's current navigation.
+      const check = () =>
+        router.navigated && router.currentNavigation() === null ? resolve() : afterSettled();
+      if (clock.requestIdleCallback) clock.requestIdleCallback(check, { timeout: IDLE_TIMEOUT_MS });
+      else clock.setTimeout(check, NO_IDLE_DELAY_MS);
+    };
+    const afterSettled = () => router.events.pipe(filter(settled), first()).subscribe(afterPaint);
+    if (router.navigated) afterPaint();
+    else afterSettled();
+  });
+}
+
+/** The one moment after which background work (loading the other areas) may start. */
+@Injectable({ providedIn: 'root' })
+export class FirstScreenService {
+  private readonly router = inject(Router);
+  private shownOnce?: Promise<void>;
+
+  /** Resolves once the first screen has painted and the main thread is idle; the same promise for everyone. */
+  shown(): Promise<void> {
+    return (this.shownOnce ??= firstScreenShown(this.router, window));
+  }
+}
