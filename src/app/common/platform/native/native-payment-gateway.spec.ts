@@ -78,7 +78,17 @@ describe('NativePaymentGateway', () => {
     [
       'iOS: no connection, without SDK data',
       () => Promise.reject(bridgeError('', '0:Network error')),
-      { kind: 'failure', code: 0, description: 'Network error' },
+      { kind: 'unavailable' },
+    ],
+    [
+      'iOS: invalid options, without SDK data',
+      () => Promise.reject(bridgeError('', '1:Invalid options')),
+      { kind: 'failure', code: 1, description: 'Invalid options' },
+    ],
+    [
+      'a shell built without the plugin',
+      () => Promise.reject(bridgeError('"Checkout" plugin is not implemented on android', 'UNIMPLEMENTED')),
+      { kind: 'unavailable' },
     ],
     [
       'iOS: closed by the user, without SDK data',

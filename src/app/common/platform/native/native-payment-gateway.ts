@@ -5,7 +5,8 @@ export interface CheckoutSheetPlugin {
   open(options: Record<string, unknown>): Promise<{ response?: unknown }>;
 }
 
-/** Razorpay's mobile SDKs report a user's cancellation with this numeric code. */
+/** The numeric codes of Razorpay's iOS SDK that the client tells apart. */
+const NETWORK_ERROR = 0;
 const PAYMENT_CANCELLED = 2;
 
 /**
@@ -32,6 +33,8 @@ export class NativePaymentGateway implements PaymentGateway {
 }
 
 function failureOf(err: unknown): CheckoutOutcome {
+  // A shell built without the plugin: no sheet could open.
+  if (asRecord(err)?.['code'] === 'UNIMPLEMENTED') return { kind: 'unavailable' };
   const texts = (
     typeof err === 'string' ? [err] : [asRecord(err)?.['message'], asRecord(err)?.['code']]
   ).filter((t): t is string => typeof t === 'string' && t.trim() !== '');
@@ -41,7 +44,10 @@ function failureOf(err: unknown): CheckoutOutcome {
   }
   for (const text of texts) {
     const coded = /^(\d+):(.*)$/s.exec(text.trim());
-    if (coded) return fromSdkError({ code: Number(coded[1]), description: coded[2].trim() });
+    if (!coded) continue;
+    // Without any SDK data, a network error means the sheet never reached the gateway.
+    if (Number(coded[1]) === NETWORK_ERROR) return { kind: 'unavailable' };
+    return fromSdkError({ code: Number(coded[1]), description: coded[2].trim() });
   }
   return { kind: 'failure', description: texts[0] ?? 'The payment did not go through' };
 }
