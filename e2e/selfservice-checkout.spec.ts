@@ -22,7 +22,9 @@ import {
   holdSuccessPopover,
   priceLine,
   pricePopover,
+  recordToasts,
   setSim,
+  shownToasts,
   START_CHARACTERISTIC,
   simulatorAtStart,
   START_TOKEN,
@@ -302,6 +304,7 @@ test.describe('start failures', () => {
       page,
       backend,
     }) => {
+      await recordToasts(page);
       await toPricePopover(page, backend);
       await setSim(page, { [control]: true });
       await pay(page);
@@ -310,7 +313,7 @@ test.describe('start failures', () => {
       await expect.poll(() => sim<unknown[]>(page, records)).toHaveLength(1);
       // Past the success popover's 2000 ms, long after the failure was handled.
       await expect(successPopover(page)).toHaveCount(0);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(await shownToasts(page)).toEqual([]);
       const [order] = await newOrders(backend);
       expect(order['btTrigger']).toBe(false);
       expect(await backend.requestsTo(`/orders/${order['id']}`, 'PATCH')).toEqual([]);
