@@ -333,20 +333,25 @@ test.describe('start failures', () => {
     expect((await bleRecords(page)).writes).toHaveLength(1);
   });
 
-  test('without the Bluetooth permission the screen says so and nobody is asked to pay', async ({
-    page,
-    backend,
-  }) => {
-    await simulatorAtStart(page, { 'bluetooth.permission': 'denied' });
-    await openWash(page, backend, '?orderType=SO');
-    const message =
-      'Quenwell may not use Bluetooth, so it cannot start a machine. Please allow Bluetooth for Quenwell in the settings.';
-    await expect(washScreen(page).getByRole('alert')).toHaveText(message);
-    await goWith(page, MACHINE.id);
-    await expect(toast(page, message)).toBeVisible();
-    await expect(pricePopover(page)).toHaveCount(0);
-    expect(await sim(page, 'gateway.opened')).toEqual([]);
-  });
+  for (const [why, control, message] of [
+    [
+      'without the Bluetooth permission',
+      { 'bluetooth.permission': 'denied' },
+      'Quenwell may not use Bluetooth, so it cannot start a machine. Please allow Bluetooth for Quenwell in the settings.',
+    ],
+    ['with Bluetooth off', { 'bluetooth.enabled': false }, 'Please turn on your bluetooth'],
+  ] as const) {
+    test(`${why} the screen says so and nobody is asked to pay`, async ({ page, backend }) => {
+      await simulatorAtStart(page, control);
+      await openWash(page, backend, '?orderType=SO');
+      await expect(washScreen(page).getByRole('alert')).toHaveText(message);
+      await goWith(page, MACHINE.id);
+      await expect(toast(page, message)).toBeVisible();
+      await expect(pricePopover(page)).toHaveCount(0);
+      expect(await sim(page, 'gateway.opened')).toEqual([]);
+      expect(await sim(page, 'ble.connects')).toEqual([]);
+    });
+  }
 });
 
 test.describe('no payment is lost', () => {

@@ -50,6 +50,7 @@ test.describe('opening the start-a-wash screen', () => {
       const alert = typeAlert(page);
       await expect(alert.getByText('Please select the type of order')).toBeVisible();
       expect(await sim(page, 'camera.previewShown')).toBe(false);
+      await checkA11y(page);
       await alert.getByRole('button', { name: choice }).click();
       await expect.poll(() => sim(page, 'camera.previewShown')).toBe(true);
       expect(await sim<unknown[]>(page, 'ble.scans')).toHaveLength(scans);
@@ -215,6 +216,9 @@ test.describe('leaving the screen', () => {
     await page.evaluate(() => window.simulator?.camera.scan('101'));
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await expect(washScreen(page)).toBeVisible();
+    // Shown again, the screen opens afresh: the scanner and the BLE scan start anew.
+    await expect.poll(() => sim(page, 'camera.previewShown')).toBe(true);
+    expect(await sim<unknown[]>(page, 'ble.scans')).toHaveLength(2);
     await expect(machineField(page)).toHaveValue('');
   });
 });
