@@ -6,6 +6,7 @@ import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { ToastService } from '../../common/service/toast/toast.service';
+import { prefetchTutorialPictures } from '../onboarding/onboarding-slides';
 import { signupRefusal } from './login-rules';
 
 export const PRIVACY_POLICY_PATH = 'files/privacy-policy.pdf';
@@ -62,6 +63,7 @@ export class LoginPage {
   private async showTutorialOnFirstLaunch(): Promise<void> {
     const viewed = await this.storage.getStoredKey<boolean>(StorageKey.viewedTutorial).catch(() => true);
     if (viewed === null) {
+      prefetchTutorialPictures();
       // The tutorial replaces the whole history: going back must not return here.
       await this.navCtrl.navigateRoot('onboarding');
     }

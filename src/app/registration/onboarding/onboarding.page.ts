@@ -3,11 +3,7 @@ import { NavController } from '@ionic/angular/common';
 import type { SwiperContainer } from 'swiper/element';
 
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
-
-export interface Slide {
-  image: string;
-  alt: string;
-}
+import { BACKDROP, SLIDES } from './onboarding-slides';
 
 @Component({
   selector: 'app-onboarding',
@@ -20,11 +16,8 @@ export class OnboardingPage {
   private readonly navCtrl = inject(NavController);
   private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
 
-  readonly slides: Slide[] = [
-    { image: 'assets/onboarding/coins.svg', alt: 'Coins' },
-    { image: 'assets/onboarding/rocket.svg', alt: 'A rocket' },
-    { image: 'assets/onboarding/dropoff.svg', alt: 'A store drop-off' },
-  ];
+  readonly backdrop = BACKDROP;
+  readonly slides = SLIDES;
 
   constructor() {
     // Stored at once: leaving the tutorial half-way still counts as having seen it.
