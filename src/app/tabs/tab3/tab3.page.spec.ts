@@ -27,7 +27,12 @@ const MACHINE: Machine = {
 type Log = string[];
 
 function setUp(
-  opts: { createOrder?: Array<'ok' | 'fail'>; gateway?: CheckoutOutcome; orders?: Order[] } = {},
+  opts: {
+    createOrder?: Array<'ok' | 'fail'>;
+    gateway?: CheckoutOutcome;
+    orders?: Order[];
+    prepare?: () => Promise<'granted' | 'denied' | 'prompt'>;
+  } = {},
 ) {
   const log: Log = [];
   const answers = [...(opts.createOrder ?? ['ok'])];
@@ -77,12 +82,12 @@ function setUp(
     }),
   };
   const qr: QrScanner = {
-    prepare: async () => 'granted',
-    showPreview: async () => undefined,
+    prepare: vi.fn(opts.prepare ?? (async () => 'granted' as const)),
+    showPreview: vi.fn(async () => void log.push('show preview')),
     hidePreview: async () => void log.push('hide preview'),
     scanOnce: () => new Promise<string>(() => undefined),
     stop: async () => undefined,
-    openAppSettings: async () => undefined,
+    openAppSettings: vi.fn(async () => void log.push('settings')),
   };
   const ble: Pick<BleCentral, 'isEnabled' | 'scan'> = {
     isEnabled: async () => true,
@@ -123,7 +128,7 @@ function setUp(
   });
   const page = TestBed.runInInjectionContext(() => new Tab3Page());
   page.currentMachine = MACHINE;
-  return { page, log, created, kept, gateway, alerts };
+  return { page, log, created, kept, gateway, alerts, qr };
 }
 
 const choice = (paidAmount: number) => ({
@@ -131,6 +136,34 @@ const choice = (paidAmount: number) => ({
   coins: 0,
   cupon: '',
   walletDeduction: 60 - paidAmount,
+});
+
+describe('Tab3Page opening', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['granted', ['show preview'], []],
+    ['denied', ['settings', 'settings'], ['status denied']],
+  ] as const)(
+    'one camera permission request while it is unanswered (%s)',
+    async (answer, steps, alertsSeen) => {
+      let answerIt!: (a: 'granted' | 'denied') => void;
+      const { page, log, qr, alerts } = setUp({ prepare: () => new Promise((r) => (answerIt = r)) });
+      page.ionViewWillEnter();
+      await Promise.resolve();
+      expect(qr.prepare).toHaveBeenCalledTimes(1);
+
+      answerIt(answer);
+      await vi.waitFor(() =>
+        expect(log.filter((l) => l === 'show preview' || l === 'settings')).toEqual(steps),
+      );
+      expect(alerts).toEqual(alertsSeen);
+      // Asked again when the screen opens the next time.
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      expect(qr.prepare).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('Tab3Page checkout', () => {

@@ -16,7 +16,7 @@ import {
 } from '../../common/components/pre-payment-popover/pre-payment-popover.component';
 import { BLE_CENTRAL, BleDevice } from '../../common/platform/ble.port';
 import { PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
-import { QR_SCANNER } from '../../common/platform/qr-scanner.port';
+import { CameraPermission, QR_SCANNER } from '../../common/platform/qr-scanner.port';
 import { VIBRATION } from '../../common/platform/vibration.port';
 import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import { MachineStartService } from '../../common/service/machine-start/machine-start.service';
@@ -89,6 +89,8 @@ export class Tab3Page {
 
   private shown = false;
   private openedWith: string | null | undefined;
+  /** The camera permission request still unanswered, if any. */
+  private permission: Promise<CameraPermission> | null = null;
   /** The scan whose code is awaited; a code from an older one is not taken. */
   private runningScan: object | null = null;
 
@@ -130,8 +132,7 @@ export class Tab3Page {
       void this.showTaskSelection();
     }
     // Asked at once, even while the type alert is still open.
-    this.qr
-      .prepare()
+    this.prepareScanner()
       .then((permission) => (permission === 'denied' ? this.qr.openAppSettings() : undefined))
       .catch(() => undefined);
   }
@@ -177,7 +178,7 @@ export class Tab3Page {
   private async startScanner(): Promise<void> {
     let permission;
     try {
-      permission = await this.qr.prepare();
+      permission = await this.prepareScanner();
     } catch {
       return;
     }
@@ -195,6 +196,19 @@ export class Tab3Page {
     }
     this.cameraProblem.set(null);
     this.readOneCode();
+  }
+
+  /**
+   * Steps that ask while a request is still unanswered share it (a phone refuses a second request while its
+   * dialog is up); a later step asks afresh.
+   */
+  private prepareScanner(): Promise<CameraPermission> {
+    const asked = (this.permission ??= this.qr.prepare());
+    const settled = () => {
+      if (this.permission === asked) this.permission = null;
+    };
+    asked.then(settled, settled);
+    return asked;
   }
 
   private readOneCode(): void {
