@@ -131,7 +131,7 @@ async function scrollLongTasks(page, scrollerSelector) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const t0 = await page.evaluate(() => performance.now());
   let steps = 0;
-  for (; steps < 400; steps++) {
+  for (; steps < 2000; steps++) {
     await page.mouse.wheel(0, 600);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
     const atEnd = await page.evaluate((sel) => {
