@@ -1,6 +1,16 @@
 import { Locator, Page } from '@playwright/test';
 
-import { API, Backend, checkA11y, expect, prepare, screenshot, sessionFor } from './fixtures';
+import {
+  API,
+  Backend,
+  checkA11y,
+  CUSTOMER,
+  expect,
+  prepare,
+  screenshot,
+  sessionFor,
+  STORE_OPERATOR,
+} from './fixtures';
 import { screen } from './signin';
 
 /** Adds made-up orders to the stand-in: a busy store, or a long history of one customer. */
@@ -79,8 +89,13 @@ export async function look(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-/** Pulls the screen's content down far enough to start its refresher. */
+/** Pulls the screen's content down far enough to start its refresher; resolves once it has fired. */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const refresher = content.locator('ion-refresher');
+  await refresher.evaluate((el) => {
+    el.setAttribute('data-pulled', 'no');
+    el.addEventListener('ionRefresh', () => el.setAttribute('data-pulled', 'yes'), { once: true });
+  });
   const box = await content.boundingBox();
   if (!box) throw new Error('nothing to pull');
   const x = box.x + box.width / 2;
@@ -89,5 +104,49 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
   await page.mouse.up();
-  await expect(content.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+  await expect(refresher).toHaveAttribute('data-pulled', 'yes');
+}
+
+/** A drop-off order of the seeded customer at the store's station, as the start-a-wash screen creates it. */
+export async function customerDropOff(token: string): Promise<number> {
+  const res = await fetch(API + `users/${CUSTOMER.id}/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      startTime: new Date().toISOString(),
+      endTime: new Date().toISOString(),
+      weight: 0,
+      amount: 0,
+      paymentStatus: 'due',
+      orderStatus: '',
+      feedback: '',
+      userId: CUSTOMER.id,
+      opertationType: 'drop off',
+      franchiseId: 1,
+      machineId: DROP_OFF_STATION,
+      walletDeductions: 0,
+      promoDeductions: 0,
+    }),
+  });
+  if (!res.ok) throw new Error(`drop-off order: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { id: number }).id;
+}
+
+/** Prices an order as the store does with "Go" (for journeys that start after that step). */
+export async function priceAsStore(backend: Backend, id: number, amount: number): Promise<void> {
+  const token = await backend.tokenFor(STORE_OPERATOR.mobile);
+  const res = await fetch(API + `orders/${id}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ id, weight: 3, amount, token: 21, orderStatus: 'order received' }),
+  });
+  if (!res.ok) throw new Error(`price: ${res.status} ${await res.text()}`);
+}
+
+/** The seeded drop-off station's machine number (its QR text). */
+export const DROP_OFF_STATION = 201;
+
+/** The lines of the customer order detail's payment card, as shown. */
+export function paymentLines(page: Page): Locator {
+  return customerDetail(page).locator('.payment-card .line');
 }

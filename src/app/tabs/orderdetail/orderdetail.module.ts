@@ -1,19 +1,34 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  PopoverController,
+} from '@ionic/angular/standalone';
 
+import { PipesModule } from '../../common/service/pipe/pipes.module';
 import { OrderdetailPage } from './orderdetail.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    PipesModule,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonButton,
     RouterModule.forChild([{ path: '', component: OrderdetailPage }]),
   ],
   declarations: [OrderdetailPage],
+  providers: [PopoverController],
 })
 export class OrderdetailPageModule {}

@@ -5,11 +5,14 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { CreateOrderInput, Machine, OperationType, Order, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { presentPaymentSuccess } from '../../common/components/paymentsucesspopup/paymentsucesspopup.component';
+import {
+  checkoutOptions,
+  GATEWAY_UNREACHABLE_MESSAGE,
+} from '../../common/components/pre-payment-popover/checkout-options';
 import {
   PaymentChoice,
   PrePaymentPopoverComponent,
@@ -27,8 +30,7 @@ export const CONTROLLER_NAME = 'MyESP32';
 export const BLE_SCAN_SECONDS = 5;
 export const PROMOCODE_TRANSACTION = 'promocode';
 export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
-export const GATEWAY_UNREACHABLE_MESSAGE =
-  'The payment gateway could not be reached. Nothing was charged, please try again.';
+export { GATEWAY_UNREACHABLE_MESSAGE };
 export const CAMERA_FAILED_MESSAGE = 'The camera could not be started. Please enter the machine id below.';
 export const BLUETOOTH_DENIED_MESSAGE =
   'Quenwell may not use Bluetooth, so it cannot start a machine. Please allow Bluetooth for Quenwell in the settings.';
@@ -337,18 +339,8 @@ export class Tab3Page {
   async pay(): Promise<void> {
     this.qr.hidePreview().catch(() => undefined);
     const user = this.user();
-    const outcome = await this.gateway.open({
-      description: 'Credits towards consultation',
-      image: environment.paymentLogoUrl,
-      currency: 'INR',
-      key: environment.razorpayKeyId,
-      amount: Math.round(this.paidAmount * 100),
-      name: 'Quenwell',
-      prefill: { email: user?.email, contact: user?.mobile, name: user?.name },
-      theme: { color: '#642E58' },
-      // The gateway reports a dismissal as its own outcome, answered below.
-      modal: {},
-    });
+    // A dismissal comes back as its own outcome, answered below.
+    const outcome = await this.gateway.open(checkoutOptions(this.paidAmount, user));
     switch (outcome.kind) {
       case 'success':
         await this.successCallback(outcome.paymentId);

@@ -1,0 +1,70 @@
+import { WASH_CYCLE_MS } from '../../common/apilayer/APIs/orderapi.service';
+import { Order } from '../../common/apilayer/APIs/records';
+
+export const DROP_OFF = 'drop off';
+export const DROP_OFF_PAYMENT = 'drop-off payment';
+/** The transaction id of a payment that went entirely through wallet and coupon. */
+export const NO_GATEWAY_TRANSACTION = 'promocode';
+
+/** Whole minutes from `now` until the end of the wash cycle, the fraction dropped; below zero once over. */
+export function remainingMinutes(startTime: string, now: number): number {
+  const minutes = Math.trunc((Date.parse(startTime) + WASH_CYCLE_MS - now) / 60_000);
+  // -0 would read "-0 Minutes".
+  return minutes === 0 ? 0 : minutes;
+}
+
+/** The payment as recorded on the order: exactly these seven members. */
+export interface DropPaymentRecord {
+  id: number;
+  paymentStatus: 'paid';
+  walletDeductions: number;
+  promoDeductions: number;
+  promoCode: string;
+  transactionId: string;
+  transactionAmount: number;
+}
+
+export function paymentRecord(
+  orderId: number,
+  split: { walletDeduction: number; paidAmount: number },
+  coupon: { coins: number; coupon: string },
+  transactionId: string,
+): DropPaymentRecord {
+  return {
+    id: orderId,
+    paymentStatus: 'paid',
+    walletDeductions: split.walletDeduction,
+    promoDeductions: coupon.coins,
+    promoCode: coupon.coupon,
+    transactionId,
+    transactionAmount: split.paidAmount,
+  };
+}
+
+/** What the button row of the second card offers. */
+export type PaymentAction = 'pay' | 'deduct' | 'paid' | 'record' | null;
+
+/**
+ * "Paid" for a paid order; "Record payment" while a gateway payment for it waits to be recorded (the
+ * gateway is never opened again for it); else "Pay" with something left to pay, or "Deduct From Wallet".
+ */
+export function paymentAction(
+  order: Pick<Order, 'paymentStatus'>,
+  paidAmount: number,
+  keptPayment: boolean,
+): PaymentAction {
+  if (order.paymentStatus === 'paid') return 'paid';
+  if (order.paymentStatus !== 'due') return null;
+  if (keptPayment) return 'record';
+  return paidAmount > 0 ? 'pay' : 'deduct';
+}
+
+/** Nothing can be paid before the store has received and priced the laundry. */
+export function paymentDisabled(
+  action: PaymentAction,
+  order: Pick<Order, 'opertationType' | 'orderStatus'>,
+): boolean {
+  if (action === 'pay' || action === 'record') return order.orderStatus === '';
+  if (action === 'deduct') return order.opertationType === DROP_OFF && order.orderStatus === '';
+  return false;
+}
