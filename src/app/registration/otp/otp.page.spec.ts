@@ -68,36 +68,94 @@ function setUp(opts: { login: LoginReply | Error; record?: Partial<User> }) {
   });
   const page = TestBed.runInInjectionContext(() => new OtpPage());
   const boxes = Array.from(host.querySelectorAll('input'));
-  /** Types into the boxes as a person would: a character lands in the focused box, then the key is released. */
-  const press = (key: string) => {
-    const box = document.activeElement as HTMLInputElement;
-    const i = boxes.indexOf(box);
-    // maxlength 1: a full box keeps its character.
-    box.value = key === 'Backspace' ? '' : box.value || key;
-    page.otpController(box, boxes[i + 1] ?? null, boxes[i - 1] ?? null);
+  const focused = () => boxes.indexOf(document.activeElement as HTMLInputElement);
+  /** A key typed as a person would: it lands in the focused box, over its selected digit. */
+  const key = (char: string) => {
+    const i = focused();
+    boxes[i].value = char;
+    boxes[i].dispatchEvent(new InputEvent('input', { data: char, inputType: 'insertText' }));
   };
-  const type = (digits: string) => digits.split('').forEach(press);
+  const type = (chars: string) => chars.split('').forEach(key);
+  const backspace = () => {
+    const i = focused();
+    const down = new KeyboardEvent('keydown', { key: 'Backspace', cancelable: true });
+    page.onKeydown(i, down);
+    if (!down.defaultPrevented && boxes[i].value !== '') {
+      boxes[i].value = '';
+      boxes[i].dispatchEvent(new InputEvent('input', { inputType: 'deleteContentBackward' }));
+    }
+  };
+  const paste = (i: number, text: string) => {
+    const event = { clipboardData: { getData: () => text }, preventDefault: vi.fn() };
+    page.onPaste(i, event as unknown as ClipboardEvent);
+    return event;
+  };
+  // As the template binds them.
+  boxes.forEach((box, i) => box.addEventListener('input', (event) => page.onInput(i, event)));
+  const shown = () => boxes.map((b) => b.value).join('|');
   boxes[0].focus();
-  return { page, log, stored, api, nav, toast, boxes, type, press };
+  return { page, log, stored, api, nav, toast, boxes, type, backspace, paste, focused, shown };
 }
 
 describe('OtpPage', () => {
-  it('builds the code from key releases and moves the focus box by box', () => {
-    const { page, boxes, type, press } = setUp({ login: { userType: 'found', token: 't' } });
+  it('the code is what the boxes show: typing walks the focus, a corrected digit is sent corrected', () => {
+    const { page, api, boxes, type, backspace, focused, shown } = setUp({
+      login: { userType: 'found', token: 't' },
+    });
     type('1234');
-    expect(page.otp).toBe('1234');
-    expect(boxes.map((b) => b.value)).toEqual(['1', '2', '3', '4']);
-    expect(document.activeElement).toBe(boxes[3]);
+    expect(shown()).toBe('1|2|3|4');
+    expect(focused()).toBe(3);
 
-    boxes[2].focus();
-    press('Backspace');
-    expect(page.otp).toBe('123');
-    expect(document.activeElement).toBe(boxes[1]);
+    // Empty box 2: the focus goes back to box 1, the other digits stay where they are.
+    boxes[1].focus();
+    backspace();
+    expect(shown()).toBe('1||3|4');
+    expect(focused()).toBe(0);
+    expect(page.otp).toBe('134');
+
+    boxes[1].focus();
+    type('2');
+    expect(shown()).toBe('1|2|3|4');
+    page.submit();
+    expect(api.userLogin).toHaveBeenCalledExactlyOnceWith({ mobile: '9812345678', otp: '1234' });
   });
 
-  it('refuses a short code without sending it', () => {
-    const { page, api, toast, type } = setUp({ login: { userType: 'found', token: 't' } });
-    type('123');
+  it('Backspace in an empty box goes back to the one before without emptying it', () => {
+    const { type, backspace, focused, shown } = setUp({ login: { userType: 'found', token: 't' } });
+    type('12');
+    expect(focused()).toBe(2);
+    backspace();
+    expect(focused()).toBe(1);
+    expect(shown()).toBe('1|2||');
+    backspace();
+    expect(shown()).toBe('1|||');
+    expect(focused()).toBe(0);
+  });
+
+  it('letters are refused and leave the code as it was', () => {
+    const { page, type, shown, focused } = setUp({ login: { userType: 'found', token: 't' } });
+    type('1a2B3-4');
+    expect(shown()).toBe('1|2|3|4');
+    expect(page.otp).toBe('1234');
+    expect(focused()).toBe(3);
+  });
+
+  it.each([0, 2])('four digits pasted into box %i fill all four and can be sent', (box) => {
+    const { page, api, paste, shown, focused } = setUp({ login: { userType: 'found', token: 't' } });
+    const event = paste(box, '1234');
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(shown()).toBe('1|2|3|4');
+    expect(focused()).toBe(3);
+    page.submit();
+    expect(api.userLogin).toHaveBeenCalledExactlyOnceWith({ mobile: '9812345678', otp: '1234' });
+  });
+
+  it.each([
+    ['three digits', (t: (s: string) => void) => t('123')],
+    ['a gap in box 3', (t: (s: string) => void, boxes: HTMLInputElement[]) => (t('12'), boxes[3].focus(), t('4'))],
+  ])('refuses a short code without sending it: %s', (_case, enter) => {
+    const { page, api, toast, type, boxes } = setUp({ login: { userType: 'found', token: 't' } });
+    enter(type, boxes);
     page.submit();
     expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Please enter the otp');
     expect(api.userLogin).not.toHaveBeenCalled();
@@ -165,25 +223,40 @@ describe('OtpPage', () => {
     expect(boxes.map((b) => b.value)).toEqual(['', '', '', '']);
   });
 
-  it('a failed landing step keeps the screen with the token stored', async () => {
+  it('a failed landing step keeps the screen with the token stored; "Submit" then lands without a code', async () => {
     const { page, api, log, stored, nav, type } = setUp({ login: { userType: 'found', token: 't' } });
-    api.getUserDataById.mockImplementation(() => reply<User>(log, 'users/7', new Error('Not found')));
+    api.getUserData.mockImplementationOnce(() => reply<User>(log, 'users/me', new Error('no reply')));
     type('1234');
     page.submit();
-    await vi.waitFor(() => expect(log).toContain('users/7'));
+    await vi.waitFor(() => expect(log).toContain('users/me'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(stored.get('authToken')).toBe('t');
     expect(stored.has('user')).toBe(false);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+
+    page.submit();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/welcome'));
+    expect(log).toEqual([
+      'login {"mobile":"9812345678","otp":"1234"}',
+      'stored authToken',
+      'users/me',
+      'users/me',
+      'users/7',
+      'stored user',
+      'go tabs/welcome',
+    ]);
+    expect(api.userLogin).toHaveBeenCalledTimes(1);
   });
 
-  it('resending empties the code but not the boxes, and says so on success', async () => {
-    const { page, api, toast, boxes, type } = setUp({ login: { userType: 'found', token: 't' } });
+  it('resending empties the boxes and the code, and says so on success', async () => {
+    const { page, api, toast, type, shown, focused } = setUp({ login: { userType: 'found', token: 't' } });
     type('1234');
     page.resendOtp();
     expect(api.resendOTP).toHaveBeenCalledExactlyOnceWith({ mobile: '9812345678' });
     expect(toast.toastSuccess).toHaveBeenCalledExactlyOnceWith('Otp resent');
+    expect(shown()).toBe('|||');
     expect(page.otp).toBe('');
-    expect(boxes.map((b) => b.value)).toEqual(['1', '2', '3', '4']);
+    expect(focused()).toBe(0);
     page.submit();
     expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Please enter the otp');
   });

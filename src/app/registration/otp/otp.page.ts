@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
@@ -7,7 +7,7 @@ import { LoginReply } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { ToastService } from '../../common/service/toast/toast.service';
-import { OTP_LENGTH, otpKeyRelease } from './otp-keys';
+import { codeOf, EMPTY_BOXES, enterOtp, OTP_LENGTH, OtpBoxes } from './otp-boxes';
 
 export const ENTER_OTP_MESSAGE = 'Please enter the otp';
 export const OTP_RESENT_MESSAGE = 'Otp resent';
@@ -27,36 +27,62 @@ export class OtpPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly phoneNumber = Number(this.route.snapshot.queryParamMap.get('phoneNumber'));
-  /** The code collected from keystrokes so far. */
-  otp = '';
+  readonly positions = EMPTY_BOXES.map((_, i) => i);
+  /** What the four boxes show; the code is read from them, left to right. */
+  readonly boxes = signal<OtpBoxes>(EMPTY_BOXES);
+  /** The token is stored but the landing steps have not yet completed: "Submit" runs them again. */
+  private landingDue = false;
 
-  otpController(box: HTMLInputElement, next: HTMLInputElement | null, prev: HTMLInputElement | null): void {
-    const outcome = otpKeyRelease(this.otp, box.value, {
-      hasPrevious: prev !== null,
-      hasNext: next !== null,
-    });
-    this.otp = outcome.otp;
-    if (outcome.focus === 'next') {
-      next?.focus();
-    } else if (outcome.focus === 'previous') {
-      prev?.focus();
+  get otp(): string {
+    return codeOf(this.boxes());
+  }
+
+  onInput(index: number, event: Event): void {
+    const box = event.target as HTMLInputElement;
+    const inserted = event instanceof InputEvent ? event.data : null;
+    this.enter(index, inserted, box.value);
+  }
+
+  onPaste(index: number, event: ClipboardEvent): void {
+    const text = event.clipboardData?.getData('text') ?? '';
+    event.preventDefault();
+    this.enter(index, text, text);
+  }
+
+  /** A box that gets the focus has its digit selected, so the next digit typed replaces it. */
+  selectBox(event: FocusEvent): void {
+    (event.target as HTMLInputElement).select();
+  }
+
+  /** Backspace in an empty box goes back to the box before. */
+  onKeydown(index: number, event: KeyboardEvent): void {
+    if (event.key === 'Backspace' && this.boxes()[index] === '' && index > 0) {
+      event.preventDefault();
+      this.boxElements()[index - 1]?.focus();
     }
   }
 
   submit(): void {
-    if (this.otp.length < OTP_LENGTH) {
+    if (this.landingDue) {
+      // The code has been used already; only the landing steps are left.
+      void this.navigateToLandingPage();
+      return;
+    }
+    const otp = this.otp;
+    if (otp.length < OTP_LENGTH) {
       void this.toast.toastFail(ENTER_OTP_MESSAGE);
       return;
     }
-    this.userApi.userLogin({ mobile: String(this.phoneNumber), otp: this.otp }).subscribe({
+    this.userApi.userLogin({ mobile: String(this.phoneNumber), otp }).subscribe({
       next: (reply) => this.onVerified(reply).catch(() => undefined),
       // The transport has said why; the user types the code afresh.
-      error: () => this.clearCode(),
+      error: () => this.setBoxes(EMPTY_BOXES),
     });
   }
 
   resendOtp(): void {
-    this.otp = '';
+    this.setBoxes(EMPTY_BOXES);
+    this.boxElements()[0]?.focus();
     this.userApi.resendOTP({ mobile: String(this.phoneNumber) }).subscribe({
       next: () => void this.toast.toastSuccess(OTP_RESENT_MESSAGE),
       error: () => undefined,
@@ -69,6 +95,7 @@ export class OtpPage {
       const me = await firstValueFrom(this.userApi.getUserData());
       const user = await firstValueFrom(this.userApi.getUserDataById(me.id));
       await this.storage.setStorageKey(StorageKey.user, user);
+      this.landingDue = false;
       if (user.userType === 'storeoperator') {
         await this.navCtrl.navigateForward('/storelist');
       } else {
@@ -79,12 +106,32 @@ export class OtpPage {
     }
   }
 
+  private enter(index: number, inserted: string | null, value: string): void {
+    const entry = enterOtp(this.boxes(), index, inserted, value);
+    this.setBoxes(entry.boxes);
+    if (entry.focus !== null) {
+      this.boxElements()[entry.focus]?.focus();
+    }
+  }
+
+  // The boxes are written here as well as by the template: a refused letter leaves the state unchanged,
+  // and the box must still lose it.
+  private setBoxes(boxes: OtpBoxes): void {
+    this.boxes.set(boxes);
+    this.boxElements().forEach((element, i) => (element.value = boxes[i] ?? ''));
+  }
+
+  private boxElements(): HTMLInputElement[] {
+    return Array.from(this.host.nativeElement.querySelectorAll<HTMLInputElement>('input.otp-box'));
+  }
+
   private async onVerified(reply: LoginReply): Promise<void> {
     const queryParams = { phoneNumber: this.phoneNumber };
     switch (reply.userType) {
       case 'found':
         // Every later request takes its bearer token from the store: write first, then land.
         await this.storage.setStorageKey(StorageKey.authToken, reply.token ?? null);
+        this.landingDue = true;
         await this.navigateToLandingPage();
         break;
       case 'notfound':
@@ -99,15 +146,6 @@ export class OtpPage {
         break;
       default:
         break;
-    }
-  }
-
-  private clearCode(): void {
-    this.otp = '';
-    for (const box of Array.from(
-      this.host.nativeElement.querySelectorAll<HTMLInputElement>('input.otp-box'),
-    )) {
-      box.value = '';
     }
   }
 }

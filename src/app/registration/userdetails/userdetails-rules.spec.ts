@@ -1,4 +1,12 @@
-import { calendarDate, EMAIL_PATTERN, firstRefusal, NewUserFields, shownDate } from './userdetails-rules';
+import {
+  calendarDate,
+  EMAIL_PATTERN,
+  firstRefusal,
+  localDate,
+  NewUserFields,
+  pickerStartDate,
+  shownDate,
+} from './userdetails-rules';
 
 const valid: NewUserFields = {
   firstName: 'Nila',
@@ -62,5 +70,17 @@ describe('picker dates', () => {
   it('shows the calendar date with a month name', () => {
     expect(shownDate('1994-03-12')).toBe('12 Mar 1994');
     expect(shownDate('')).toBe('');
+  });
+});
+
+describe('picker bounds', () => {
+  it.each([
+    // today (local time), the latest day offered, the day the picker opens on
+    [new Date(2026, 11, 24, 23, 59), '2026-12-24', '2001-12-24'],
+    [new Date(2026, 0, 1, 0, 5), '2026-01-01', '2001-01-01'],
+    [new Date(2028, 1, 29, 12), '2028-02-29', '2003-02-28'],
+  ])('on %s the latest day is %s and the picker opens on %s', (today, latest, start) => {
+    expect(localDate(today)).toBe(latest);
+    expect(pickerStartDate(today)).toBe(start);
   });
 });

@@ -38,3 +38,19 @@ export function shownDate(date: string): string {
   const name = MONTHS[Number(month) - 1];
   return name && day ? `${day} ${name} ${year}` : '';
 }
+
+/** A day as the picker and the wire write it (YYYY-MM-DD), in the phone's own time zone. */
+export function localDate(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** How many years back the date picker opens when no date is chosen yet: a plausible age, not today. */
+export const PICKER_OPENS_YEARS_BACK = 25;
+
+/** The day the picker opens on: the same day of the year, some years back (29 February falls to the 28th). */
+export function pickerStartDate(today: Date): string {
+  const year = today.getFullYear() - PICKER_OPENS_YEARS_BACK;
+  const lastDay = new Date(year, today.getMonth() + 1, 0).getDate();
+  return localDate(new Date(year, today.getMonth(), Math.min(today.getDate(), lastDay)));
+}

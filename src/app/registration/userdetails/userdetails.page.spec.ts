@@ -8,7 +8,7 @@ import { KEY_VALUE_STORE } from '../../common/platform/key-value-store.port';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { UserdetailsPage } from './userdetails.page';
 
-function setUp(createFails = false) {
+function setUp(createFails = false, created: unknown = { token: 'new-1' }) {
   const log: string[] = [];
   const store = {
     get: async () => null,
@@ -17,7 +17,7 @@ function setUp(createFails = false) {
   };
   const api = {
     createUserData: vi.fn(() =>
-      createFails ? throwError(() => new Error('refused')) : of({ token: 'new-1' }),
+      createFails ? throwError(() => new Error('refused')) : of(created),
     ),
   };
   const nav = { navigateForward: vi.fn(async (url: string) => (log.push(`go ${url}`), true)) };
@@ -61,6 +61,21 @@ describe('UserdetailsPage', () => {
     const { page, nav, log } = setUp(true);
     Object.assign(page.form, filled);
     page.submit();
+    expect(log).toEqual([]);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(page.form).toEqual(filled);
+  });
+
+  it.each([
+    ['an empty body', null],
+    ['a body without a token', {}],
+    ['an empty token', { token: '' }],
+  ])('a success reply with %s is a failure: a notice, no session, the form kept', async (_case, created) => {
+    const { page, nav, toast, log } = setUp(false, created);
+    Object.assign(page.form, filled);
+    expect(() => page.submit()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Something went wrong. Please contact support !');
     expect(log).toEqual([]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
     expect(page.form).toEqual(filled);

@@ -2,10 +2,23 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 
+import { SignupReply } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
-import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
+import { SERVER_ERROR_MESSAGE } from '../../common/apilayer/error-handling/errorinterceptor.service';
+import {
+  isPresentToken,
+  LocalStroageService,
+  StorageKey,
+} from '../../common/service/localstorage/localstorage.service';
 import { ToastService } from '../../common/service/toast/toast.service';
-import { calendarDate, firstRefusal, NewUserFields, shownDate } from './userdetails-rules';
+import {
+  calendarDate,
+  firstRefusal,
+  localDate,
+  NewUserFields,
+  pickerStartDate,
+  shownDate,
+} from './userdetails-rules';
 
 @Component({
   selector: 'app-userdetails',
@@ -23,9 +36,20 @@ export class UserdetailsPage {
   readonly phoneNumber = Number(this.route.snapshot.queryParamMap.get('phoneNumber'));
   readonly form: NewUserFields = { firstName: '', lastName: '', email: '', dob: '' };
   pickingDate = false;
+  /** The latest day the picker offers: nobody is born tomorrow. Read when the picker opens. */
+  latestDate = localDate(new Date());
+  /** Where the picker opens while no date is chosen. */
+  startDate = pickerStartDate(new Date());
 
   get shownDob(): string {
     return shownDate(this.form.dob);
+  }
+
+  openPicker(): void {
+    const today = new Date();
+    this.latestDate = localDate(today);
+    this.startDate = pickerStartDate(today);
+    this.pickingDate = true;
   }
 
   chooseDate(value: string | string[] | null | undefined): void {
@@ -40,7 +64,14 @@ export class UserdetailsPage {
     }
     // The form keeps its content on failure; the transport has shown why.
     this.userApi.createUserData({ ...this.form, mobile: String(this.phoneNumber) }).subscribe({
-      next: (reply) => this.signIn(reply.token).catch(() => undefined),
+      next: (reply: SignupReply | null) => {
+        // A success without a token creates no session: say so and keep the form.
+        if (!isPresentToken(reply?.token)) {
+          void this.toast.toastFail(SERVER_ERROR_MESSAGE);
+          return;
+        }
+        this.signIn(reply.token).catch(() => undefined);
+      },
       error: () => undefined,
     });
   }

@@ -19,6 +19,7 @@ import { ErrorinterceptorService } from './errorinterceptor.service';
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 const OFFLINE = 'You are OFFLINE. Please check your network connection!';
+const NO_REPLY = 'Could not reach Quenwell. Please check your connection and try again.';
 
 describe('ErrorinterceptorService', () => {
   const base = environment.apiBaseUrl;
@@ -74,7 +75,7 @@ describe('ErrorinterceptorService', () => {
 
     /** Row markers for the two cases without an HTTP reply. */
     const OFFLINE_ROW = 'phone offline';
-    const NO_REPLY = 'no reply at all';
+    const NO_REPLY_ROW = 'no reply at all';
 
     // One row per case: HTTP status line, reply body, failure notice (null: none), login screen opened,
     // and what the caller fails with ('body': the Error body; 'other': the HTTP error; 'offline': its text).
@@ -92,7 +93,8 @@ describe('ErrorinterceptorService', () => {
       ['no Error body: text reply',              502, 'Bad Gateway',                       null,                                             false, 'other'],
       ['no Error body: JSON of another form',    404, { message: 'nope' },                 null,                                             false, 'other'],
       ['no Error body: error without statusCode', 400, { error: 'Bad Request' },           null,                                             false, 'other'],
-      ['no Error body: no reply (network error)', 0,   NO_REPLY,                            null,                                             false, 'other'],
+      ['no reply at all (network error)',        0,   NO_REPLY_ROW,                        NO_REPLY,                                         false, 'other'],
+      ['a proxy\'s 504 text is a reply: no notice', 504, 'Gateway Timeout',                 null,                                             false, 'other'],
     ])('%s', async (_case, status, reply, notice, toLogin, failure) => {
       data.set('authToken', 'tok-1');
       data.set('user', { id: 7 });
@@ -101,7 +103,7 @@ describe('ErrorinterceptorService', () => {
       if (reply === OFFLINE_ROW) {
         await new Promise((resolve) => setTimeout(resolve, 0));
         backend.expectNone(() => true);
-      } else if (reply === NO_REPLY) {
+      } else if (reply === NO_REPLY_ROW) {
         (await sent(`${base}users/me`)).error(new ProgressEvent('error'));
       } else {
         (await sent(`${base}users/me`)).flush(reply, { status, statusText: 'Error' });
@@ -155,6 +157,57 @@ describe('ErrorinterceptorService', () => {
       expect((await Promise.all(outcomes)).every((outcome) => !outcome.ok)).toBe(true);
       expect(toast.toastFail).toHaveBeenCalledTimes(2);
       expect(router.navigateByUrl).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('no reply at all', () => {
+    afterEach(() => vi.useRealTimers());
+
+    const lose = (request: TestRequest) => request.error(new ProgressEvent('error'));
+
+    it('requests that fail together show one notice; a failure after it has gone shows it again', async () => {
+      vi.useFakeTimers();
+      const outcomes = [send(http.get('users/me')), send(http.get('users/1/wallets')), send(http.get('franchises'))];
+      await vi.advanceTimersByTimeAsync(0);
+      const [first, ...rest] = backend.match(() => true);
+      lose(first);
+      // A moment later, while the notice is still up.
+      await vi.advanceTimersByTimeAsync(1500);
+      rest.forEach(lose);
+      expect((await Promise.all(outcomes)).every((outcome) => !outcome.ok)).toBe(true);
+      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY]]);
+
+      await vi.advanceTimersByTimeAsync(2000);
+      const later = send(http.get('users/me'));
+      await vi.advanceTimersByTimeAsync(0);
+      lose(backend.expectOne(`${base}users/me`));
+      expect((await later).ok).toBe(false);
+      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY], [NO_REPLY]]);
+    });
+
+    it('a lost connection and a time-out together show one notice', async () => {
+      vi.useFakeTimers();
+      const slow = send(http.get('machines/4'));
+      const lost = send(http.get('users/me'));
+      await vi.advanceTimersByTimeAsync(0);
+      backend.expectOne(`${base}machines/4`);
+      // The lost connection fails just before the slow request runs out of time.
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 500);
+      lose(backend.expectOne(`${base}users/me`));
+      await vi.advanceTimersByTimeAsync(500);
+      expect([(await slow).ok, (await lost).ok]).toEqual([false, false]);
+      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY]]);
+    });
+
+    it('an error reply in between still shows its own notice', async () => {
+      const outcomes = [send(http.get('users/me')), send(http.get('orders/3'))];
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      lose(backend.expectOne(`${base}users/me`));
+      backend
+        .expectOne(`${base}orders/3`)
+        .flush({ error: { statusCode: 500, message: 'x' } }, { status: 500, statusText: 'Error' });
+      await Promise.all(outcomes);
+      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY], ['Something went wrong. Please contact support !']]);
     });
   });
 
@@ -216,7 +269,7 @@ describe('ErrorinterceptorService', () => {
   describe('time limit', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('ends a request that never answers as a failure, without a notice, and abandons it', async () => {
+    it('ends a request that never answers as a failure with the no-reply notice, and abandons it', async () => {
       vi.useFakeTimers();
       let result: Outcome | undefined;
       void send(http.get('machines/4')).then((outcome) => (result = outcome));
@@ -229,7 +282,7 @@ describe('ErrorinterceptorService', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(result).toEqual({ ok: false, error: expect.any(TimeoutError) });
       expect(request.cancelled).toBe(true);
-      expect(toast.toastFail).not.toHaveBeenCalled();
+      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY]]);
     });
 
     it('a reply just inside the limit is a success', async () => {

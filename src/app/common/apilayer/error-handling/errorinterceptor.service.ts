@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable, catchError, defer, switchMap, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, switchMap, throwError, timeout } from 'rxjs';
 
 import { NETWORK_STATUS } from '../../platform/network-status.port';
 import {
@@ -15,7 +15,7 @@ import {
   StorageKey,
   isPresentToken,
 } from '../../service/localstorage/localstorage.service';
-import { ToastService } from '../../service/toast/toast.service';
+import { TOAST_DURATION_MS, ToastService } from '../../service/toast/toast.service';
 import { ErrorBody } from '../APIs/records';
 import { REQUEST_TIME_LIMIT } from '../http-header/http.service';
 
@@ -23,6 +23,7 @@ export const OFFLINE_MESSAGE = 'You are OFFLINE. Please check your network conne
 export const BAD_REQUEST_MESSAGE = 'Something went wrong !!';
 export const LOGIN_MESSAGE = 'Please login to continue';
 export const SERVER_ERROR_MESSAGE = 'Something went wrong. Please contact support !';
+export const NO_REPLY_MESSAGE = 'Could not reach Quenwell. Please check your connection and try again.';
 
 /**
  * Every request passes here: bearer token, offline refusal, and the one error path
@@ -35,6 +36,9 @@ export class ErrorinterceptorService implements HttpInterceptor {
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
 
+  /** The no-reply notice is on screen: requests that fail meanwhile add no second one. */
+  private noReplyShowing = false;
+
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return defer(() => this.prepare(request)).pipe(
       switchMap((prepared) => {
@@ -43,7 +47,7 @@ export class ErrorinterceptorService implements HttpInterceptor {
           return throwError(() => OFFLINE_MESSAGE);
         }
         return next.handle(prepared).pipe(
-          // Inside the error path, so a request that never answers fails like one without an Error body.
+          // Inside the error path, so a request that never answers fails like one whose connection failed.
           timeout({ each: prepared.context.get(REQUEST_TIME_LIMIT) }),
           catchError((error: unknown) => this.fail(error)),
         );
@@ -66,10 +70,22 @@ export class ErrorinterceptorService implements HttpInterceptor {
   private fail(error: unknown): Observable<never> {
     const body = errorBodyOf(error);
     if (body === null) {
+      if (isNoReply(error)) {
+        this.notifyNoReply();
+      }
       return throwError(() => error);
     }
     this.notify(body);
     return throwError(() => body);
+  }
+
+  private notifyNoReply(): void {
+    if (this.noReplyShowing) {
+      return;
+    }
+    this.noReplyShowing = true;
+    setTimeout(() => (this.noReplyShowing = false), TOAST_DURATION_MS);
+    void this.toast.toastFail(NO_REPLY_MESSAGE);
   }
 
   // Decided by the body's statusCode; the HTTP status line is not looked at.
@@ -96,6 +112,11 @@ export class ErrorinterceptorService implements HttpInterceptor {
         break;
     }
   }
+}
+
+/** No HTTP reply came at all: the connection failed (status 0) or the client's own time limit ran out. */
+export function isNoReply(error: unknown): boolean {
+  return error instanceof TimeoutError || (error instanceof HttpErrorResponse && error.status === 0);
 }
 
 /** The `error` member of an error reply's JSON body, when it has the backend's shape. */

@@ -33,4 +33,25 @@ describe('ToastService', () => {
     const failing = setUp(async () => ({ present: () => Promise.reject(new Error('gone')) }));
     await expect(failing.toast.toastSuccess('y')).resolves.toBeUndefined();
   });
+
+  it('places a notice above the bottom-docked action of the page on top, not of a hidden one', async () => {
+    document.body.innerHTML = `
+      <div class="ion-page ion-page-hidden"><ion-footer data-notice-anchor id="below"></ion-footer></div>
+      <div class="ion-page"><ion-footer data-notice-anchor id="top"></ion-footer></div>
+      <div class="ion-page"><ion-footer data-notice-anchor id="unrendered"></ion-footer></div>`;
+    const rendered = ['below', 'top'];
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+      return (rendered.includes(this.id) ? [{}] : []) as unknown as DOMRectList;
+    });
+    const { toast, controller } = setUp(async () => ({ present: async () => undefined }));
+
+    await toast.toastFail('Please enter a valid email');
+    const [[options]] = controller.create.mock.calls as [[{ positionAnchor?: HTMLElement }]];
+    expect(options.positionAnchor?.id).toBe('top');
+
+    document.body.innerHTML = '';
+    await toast.toastFail('again');
+    expect(controller.create.mock.calls[1][0]).not.toHaveProperty('positionAnchor');
+    vi.restoreAllMocks();
+  });
 });
