@@ -154,7 +154,7 @@ test.describe('OTP screen', () => {
     await requestOtp(page, CUSTOMER.mobile);
   });
 
-  test('emptying box 3 takes the fourth digit off; a wrong code empties every box', async ({
+  test('emptying box 3 empties that box only; a wrong code empties every box', async ({
     page,
     backend,
   }) => {
@@ -169,20 +169,21 @@ test.describe('OTP screen', () => {
     await expect(boxes[2]).toHaveValue('');
     await expect(boxes[3]).toHaveValue('4');
 
-    // The code is now "123": a 7 typed into box 3 makes it 1237, not 1247.
+    // The boxes show 1|2||4: a 7 typed into box 3 makes the code 1274.
     await boxes[2].click();
     await page.keyboard.type('7');
     await expect(boxes[3]).toBeFocused();
+    await expect(boxes[2]).toHaveValue('7');
     await submitOtp(page);
     await expect(toast(page, 'Invalid OTP')).toBeVisible();
     for (const box of boxes) await expect(box).toHaveValue('');
     const logins = await backend.requestsTo('/mobile/login', 'POST');
-    expect(logins.map((r) => r.body)).toEqual([{ mobile: CUSTOMER.mobile, otp: 1237 }]);
+    expect(logins.map((r) => r.body)).toEqual([{ mobile: CUSTOMER.mobile, otp: 1274 }]);
     await expect(page).toHaveURL(/\/otp\?/);
     expect(await storedKey(page, 'authToken')).toBeNull();
   });
 
-  test('"Resend OTP" says "Otp resent"; the boxes keep their digits but "Submit" asks for the code', async ({
+  test('"Resend OTP" says "Otp resent" and empties the boxes; "Submit" asks for the code', async ({
     page,
     backend,
   }) => {
@@ -193,8 +194,7 @@ test.describe('OTP screen', () => {
     expect((await backend.requestsTo('/resendOtp', 'POST')).map((r) => r.body)).toEqual([
       { mobile: CUSTOMER.mobile },
     ]);
-    await expect(boxes[0]).toHaveValue('1');
-    await expect(boxes[3]).toHaveValue('4');
+    for (const box of boxes) await expect(box).toHaveValue('');
 
     await clearToasts(page);
     await submitOtp(page);
@@ -228,7 +228,7 @@ test.describe('new account', () => {
     await details.getByRole('textbox', { name: 'Last name' }).pressSequentially('Das');
     await details.getByRole('textbox', { name: 'Email' }).pressSequentially('Nila.das@example.com');
 
-    // The date picker: a day of the month it opens on.
+    // The date picker: the 15th of the month it opens on, years back.
     const presented = page.evaluate(
       () =>
         new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
@@ -239,13 +239,12 @@ test.describe('new account', () => {
     await expect(picker).toBeVisible();
     await screenshot(page, 'userdetails-date');
     const now = new Date();
-    const day = picker.locator(
-      `button.calendar-day[data-day="15"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`,
-    );
-    await day.click();
+    const year = now.getFullYear() - 25;
+    await picker.locator('.day-column ion-picker-column-option', { hasText: /^15$/ }).click();
+    await expect(picker.locator('.day-column ion-picker-column-option.option-active')).toHaveText('15');
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-modal.date-modal')).toBeHidden();
-    const dob = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
+    const dob = `${year}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
     await expect(details.getByRole('textbox', { name: 'Date of Birth' })).not.toHaveValue('');
 
     // A capital letter in the e-mail address is refused.

@@ -19,8 +19,8 @@ describe('ToastService', () => {
     await toast.toastSuccess('Machine Started');
 
     expect(controller.create.mock.calls.map(([options]) => options)).toEqual([
-      { message: 'Payment Failed', duration: 2000, position: 'bottom', color: 'danger' },
-      { message: 'Machine Started', duration: 2000, position: 'bottom', color: 'primary' },
+      { message: 'Payment Failed', duration: 2000, position: 'bottom', color: 'danger', cssClass: 'notice' },
+      { message: 'Machine Started', duration: 2000, position: 'bottom', color: 'primary', cssClass: 'notice' },
     ]);
     expect(present).toHaveBeenCalledTimes(2);
   });

@@ -28,6 +28,7 @@ export class ToastService {
         duration: TOAST_DURATION_MS,
         position: 'bottom',
         color,
+        cssClass: 'notice',
         ...(anchor ? { positionAnchor: anchor } : {}),
       });
       toast.present().catch(() => undefined);
