@@ -154,10 +154,7 @@ test.describe('OTP screen', () => {
     await requestOtp(page, CUSTOMER.mobile);
   });
 
-  test('emptying box 3 empties that box only; a wrong code empties every box', async ({
-    page,
-    backend,
-  }) => {
+  test('emptying box 3 empties that box only; a wrong code empties every box', async ({ page, backend }) => {
     const boxes = otpBoxes(page);
     await typeOtp(page, '1234');
     await expect(boxes[3]).toBeFocused();

@@ -28,7 +28,9 @@ async function shownBoxes(page: Page): Promise<string> {
   return values.join('|');
 }
 
-async function loginBodies(backend: { requestsTo(path: string, method?: string): Promise<{ body: unknown }[]> }) {
+async function loginBodies(backend: {
+  requestsTo(path: string, method?: string): Promise<{ body: unknown }[]>;
+}) {
   return (await backend.requestsTo('/mobile/login', 'POST')).map((r) => r.body);
 }
 
@@ -158,7 +160,9 @@ test.describe('a request that gets no reply', () => {
     await openLogin(page);
     await requestOtp(page, CUSTOMER.mobile);
     let release: () => void = () => undefined;
-    await page.route(API + 'mobile/login', (route) => new Promise<void>((resolve) => (release = resolve)).then(() => route.abort()));
+    await page.route(API + 'mobile/login', (route) =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => route.abort()),
+    );
     const boxes = otpBoxes(page);
     await boxes[0].click();
     await page.keyboard.type(DEV_OTP);
@@ -194,7 +198,8 @@ test.describe('the details form', () => {
 
   async function openPicker(page: Page) {
     const presented = page.evaluate(
-      () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+      () =>
+        new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
     );
     await screen(page, 'app-userdetails').getByRole('textbox', { name: 'Date of Birth' }).click();
     await presented;
@@ -224,7 +229,9 @@ test.describe('the details form', () => {
     await screenshot(page, 'userdetails-picker');
     await checkA11y(page, { include: 'ion-modal.date-modal' });
 
-    await options('year').filter({ hasText: /^2026$/ }).click();
+    await options('year')
+      .filter({ hasText: /^2026$/ })
+      .click();
     await expect(picker.locator('.year-column ion-picker-column-option.option-active')).toHaveText('2026');
     // Nothing after today: the last year, month and day offered are this year, June and the 15th.
     await expect(options('year').last()).toHaveText('2026');

@@ -152,7 +152,10 @@ describe('OtpPage', () => {
 
   it.each([
     ['three digits', (t: (s: string) => void) => t('123')],
-    ['a gap in box 3', (t: (s: string) => void, boxes: HTMLInputElement[]) => (t('12'), boxes[3].focus(), t('4'))],
+    [
+      'a gap in box 3',
+      (t: (s: string) => void, boxes: HTMLInputElement[]) => (t('12'), boxes[3].focus(), t('4')),
+    ],
   ])('refuses a short code without sending it: %s', (_case, enter) => {
     const { page, api, toast, type, boxes } = setUp({ login: { userType: 'found', token: 't' } });
     enter(type, boxes);

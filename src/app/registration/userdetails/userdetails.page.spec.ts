@@ -16,9 +16,7 @@ function setUp(createFails = false, created: unknown = { token: 'new-1' }) {
       new Promise<void>((resolve) => setTimeout(() => (log.push(`stored ${key}=${value}`), resolve()), 5)),
   };
   const api = {
-    createUserData: vi.fn(() =>
-      createFails ? throwError(() => new Error('refused')) : of(created),
-    ),
+    createUserData: vi.fn(() => (createFails ? throwError(() => new Error('refused')) : of(created))),
   };
   const nav = { navigateForward: vi.fn(async (url: string) => (log.push(`go ${url}`), true)) };
   const toast = { toastFail: vi.fn(async () => undefined) };

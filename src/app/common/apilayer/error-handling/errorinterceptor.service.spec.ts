@@ -167,7 +167,11 @@ describe('ErrorinterceptorService', () => {
 
     it('requests that fail together show one notice; a failure after it has gone shows it again', async () => {
       vi.useFakeTimers();
-      const outcomes = [send(http.get('users/me')), send(http.get('users/1/wallets')), send(http.get('franchises'))];
+      const outcomes = [
+        send(http.get('users/me')),
+        send(http.get('users/1/wallets')),
+        send(http.get('franchises')),
+      ];
       await vi.advanceTimersByTimeAsync(0);
       const [first, ...rest] = backend.match(() => true);
       lose(first);
@@ -207,7 +211,10 @@ describe('ErrorinterceptorService', () => {
         .expectOne(`${base}orders/3`)
         .flush({ error: { statusCode: 500, message: 'x' } }, { status: 500, statusText: 'Error' });
       await Promise.all(outcomes);
-      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY], ['Something went wrong. Please contact support !']]);
+      expect(toast.toastFail.mock.calls).toEqual([
+        [NO_REPLY],
+        ['Something went wrong. Please contact support !'],
+      ]);
     });
   });
 

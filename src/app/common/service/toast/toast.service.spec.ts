@@ -20,7 +20,13 @@ describe('ToastService', () => {
 
     expect(controller.create.mock.calls.map(([options]) => options)).toEqual([
       { message: 'Payment Failed', duration: 2000, position: 'bottom', color: 'danger', cssClass: 'notice' },
-      { message: 'Machine Started', duration: 2000, position: 'bottom', color: 'primary', cssClass: 'notice' },
+      {
+        message: 'Machine Started',
+        duration: 2000,
+        position: 'bottom',
+        color: 'primary',
+        cssClass: 'notice',
+      },
     ]);
     expect(present).toHaveBeenCalledTimes(2);
   });

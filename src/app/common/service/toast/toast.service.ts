@@ -41,5 +41,7 @@ export class ToastService {
 /** The bottom-docked action of the screen on top, if it has one; hidden pages below it keep theirs in the DOM. */
 function shownNoticeAnchor(): HTMLElement | undefined {
   const anchors = Array.from(document.querySelectorAll<HTMLElement>(`[${NOTICE_ANCHOR_ATTRIBUTE}]`));
-  return anchors.reverse().find((anchor) => anchor.getClientRects().length > 0 && !anchor.closest('.ion-page-hidden'));
+  return anchors
+    .reverse()
+    .find((anchor) => anchor.getClientRects().length > 0 && !anchor.closest('.ion-page-hidden'));
 }
