@@ -1,4 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
@@ -33,7 +34,7 @@ import { VIBRATION } from './vibration.port';
 
 // Production build: the real plugins, in the native shell.
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
-  { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore(Preferences) },
+  { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore(Preferences, SecureStorage) },
   { provide: NETWORK_STATUS, useFactory: () => new NativeNetworkStatus(Network) },
   // BLE and the camera scanner are fetched with their plugins when a screen first uses them, not at start-up.
   {

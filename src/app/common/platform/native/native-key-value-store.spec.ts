@@ -1,37 +1,97 @@
 import { NativeKeyValueStore } from './native-key-value-store';
 
-function preferences(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: vi.fn(async ({ key }: { key: string }) => ({ value: data.get(key) ?? null })),
-    set: vi.fn(async ({ key, value }: { key: string; value: string }) => void data.set(key, value)),
+/** The two plugins as the adapter sees them, each over its own map of stored texts; calls logged in order. */
+function plugins(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
+  const log: string[] = [];
+  const prefs = new Map(Object.entries(plain));
+  const vault = new Map(Object.entries(secure));
+  const preferences = {
+    get: vi.fn(async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null })),
+    set: vi.fn(
+      async ({ key, value }: { key: string; value: string }) =>
+        void (log.push(`plain set ${key}`), prefs.set(key, value)),
+    ),
+    remove: vi.fn(
+      async ({ key }: { key: string }) => void (log.push(`plain remove ${key}`), prefs.delete(key)),
+    ),
   };
+  const secureStore = {
+    getItem: vi.fn(async (key: string) => vault.get(key) ?? null),
+    setItem: vi.fn(
+      async (key: string, value: string) => void (log.push(`secure set ${key}`), vault.set(key, value)),
+    ),
+    setDefaultKeychainAccess: vi.fn(async (access: number) => void log.push(`keychain access ${access}`)),
+  };
+  const store = new NativeKeyValueStore(preferences, secureStore);
+  return { store, prefs, vault, log, preferences, secureStore };
 }
 
-describe('NativeKeyValueStore', () => {
-  it.each([['tok-1'], [{ id: 7, name: 'Asha' }], [true], [0]])(
-    'stores %j as JSON and reads it back',
-    async (value) => {
-      const prefs = preferences();
-      const store = new NativeKeyValueStore(prefs);
-      await store.set('k', value);
-      expect(prefs.data.get('k')).toBe(JSON.stringify(value));
-      expect(await store.get('k')).toEqual(value);
-    },
-  );
+const asha = { id: 1, firstName: 'Asha', wallets: [{ coins: 120 }], franchise: { id: 1 } };
 
+describe('NativeKeyValueStore', () => {
   it.each([
-    ['a key never written', {}],
-    ['a value that is not JSON', { k: 'not json' }],
-  ])('%s reads as null', async (_case, initial: Record<string, string>) => {
-    expect(await new NativeKeyValueStore(preferences(initial)).get('k')).toBeNull();
+    ['authToken', 'tok-1'],
+    ['user', asha],
+    ['user', null],
+  ])('keeps %s = %j in the secure store only, as JSON, and reads it back', async (key, value) => {
+    const { store, prefs, vault } = plugins();
+    await store.set(key, value);
+    expect(vault.get(key)).toBe(JSON.stringify(value));
+    expect(prefs.has(key)).toBe(false);
+    expect(await store.get(key)).toEqual(value);
   });
 
-  it('writing undefined clears the value to null', async () => {
-    const prefs = preferences({ k: '"x"' });
-    const store = new NativeKeyValueStore(prefs);
-    await store.set('k', undefined);
-    expect(await store.get('k')).toBeNull();
+  it('keeps the tutorial flag in plain preferences, out of the secure store', async () => {
+    const { store, prefs, vault, secureStore } = plugins();
+    await store.set('viewedTutorial', true);
+    expect(prefs.get('viewedTutorial')).toBe('true');
+    expect(await store.get('viewedTutorial')).toBe(true);
+    expect(vault.size).toBe(0);
+    expect(secureStore.getItem).not.toHaveBeenCalled();
+  });
+
+  it('sets the Keychain to this-device-only, while unlocked, before the first secure write', async () => {
+    const { store, log } = plugins();
+    await store.set('authToken', 't');
+    expect(log.slice(0, 2)).toEqual(['keychain access 1', 'secure set authToken']);
+  });
+
+  it.each([
+    ['a session key never written', 'authToken', {}, {}],
+    ['a flag never written', 'viewedTutorial', {}, {}],
+    ['a secure value that is not JSON', 'user', {}, { user: 'not json' }],
+    ['a plain value that is not JSON', 'viewedTutorial', { viewedTutorial: 'yes' }, {}],
+  ])('%s reads as null', async (_case, key, plain, secure) => {
+    expect(await plugins(plain, secure).store.get(key)).toBeNull();
+  });
+
+  it('moves a session an earlier version kept in plain preferences into the secure store on first read', async () => {
+    const { store, prefs, vault, preferences } = plugins({ authToken: '"old-tok"', viewedTutorial: 'true' });
+    expect(await store.get('authToken')).toBe('old-tok');
+    expect(vault.get('authToken')).toBe('"old-tok"');
+    expect(prefs.has('authToken')).toBe(false);
+    expect(prefs.get('viewedTutorial')).toBe('true');
+
+    preferences.get.mockClear();
+    expect(await store.get('authToken')).toBe('old-tok');
+    expect(preferences.get).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out write leaves no plain copy of the old session behind', async () => {
+    const { store, prefs, log } = plugins({ user: JSON.stringify(asha) });
+    await store.set('user', null);
+    expect(prefs.has('user')).toBe(false);
+    expect(await store.get('user')).toBeNull();
+    // The secure write comes first: a failure there leaves the old value where it was, not lost.
+    expect(log.filter((line) => line.endsWith(' user'))).toEqual(['secure set user', 'plain remove user']);
+  });
+
+  it('a secure store that fails is a failure, not an absent value', async () => {
+    const { store, secureStore, preferences } = plugins({ authToken: '"old-tok"' });
+    secureStore.getItem.mockRejectedValueOnce(new Error('osError'));
+    await expect(store.get('authToken')).rejects.toThrow('osError');
+    secureStore.setItem.mockRejectedValueOnce(new Error('osError'));
+    await expect(store.set('authToken', 'new')).rejects.toThrow('osError');
+    expect(preferences.remove).not.toHaveBeenCalled();
   });
 });

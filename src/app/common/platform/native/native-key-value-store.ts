@@ -1,17 +1,65 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 
 import { KeyValueStore } from '../key-value-store.port';
 
+/** The keys that hold the session (bearer token, user record): kept in the Keychain / Keystore-encrypted store. */
+export const SESSION_KEYS: ReadonlySet<string> = new Set(['authToken', 'user']);
+
+/** iOS: readable while the phone is unlocked, never restored onto another device from a backup. */
+const KEYCHAIN_WHEN_UNLOCKED_THIS_DEVICE_ONLY = 1;
+
+type PlainStore = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
+type SecureStore = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'setDefaultKeychainAccess'>;
+
+/**
+ * The phone's key-value store: the session keys in the secure store (Keychain on iOS, values encrypted with an
+ * Android Keystore key on Android), everything else (the tutorial flag) in plain preferences. Values are JSON.
+ */
 export class NativeKeyValueStore implements KeyValueStore {
-  constructor(private readonly preferences: Pick<PreferencesPlugin, 'get' | 'set'>) {}
+  private readonly secureReady: Promise<void>;
+
+  constructor(
+    private readonly preferences: PlainStore,
+    private readonly secure: SecureStore,
+  ) {
+    this.secureReady = secure.setDefaultKeychainAccess(KEYCHAIN_WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+  }
 
   async get(key: string): Promise<unknown> {
+    if (!SESSION_KEYS.has(key)) {
+      return this.readPlain(key);
+    }
+    await this.secureReady;
+    const text = await this.secure.getItem(key);
+    if (text !== null) {
+      return parseStored(text);
+    }
+    // A session an earlier version kept in plain preferences moves over on its first read.
     const { value } = await this.preferences.get({ key });
-    return value === null ? null : parseStored(value);
+    if (value === null) {
+      return null;
+    }
+    await this.secure.setItem(key, value);
+    await this.preferences.remove({ key });
+    return parseStored(value);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await this.preferences.set({ key, value: JSON.stringify(value ?? null) });
+    const text = JSON.stringify(value ?? null);
+    if (!SESSION_KEYS.has(key)) {
+      await this.preferences.set({ key, value: text });
+      return;
+    }
+    await this.secureReady;
+    await this.secure.setItem(key, text);
+    // No plain copy outlives a sign-in or a sign-out.
+    await this.preferences.remove({ key });
+  }
+
+  private async readPlain(key: string): Promise<unknown> {
+    const { value } = await this.preferences.get({ key });
+    return value === null ? null : parseStored(value);
   }
 }
 
