@@ -288,3 +288,43 @@ test.describe('the details form', () => {
     expect(await storedKey(page, 'authToken')).toBeNull();
   });
 });
+
+test.describe('the security policy', () => {
+  test('the start page carries it with the stand-in as the backend, and the browser enforces it', async ({
+    page,
+    consoleGuard,
+  }) => {
+    await openLogin(page);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directive = (name: string) =>
+      policy
+        ?.split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([n]) => n === name)
+        ?.slice(1);
+    expect(directive('connect-src')).toContain(new URL(API).origin);
+    expect(directive('script-src')).not.toContain("'unsafe-inline'");
+    expect(directive('script-src')).not.toContain("'unsafe-eval'");
+
+    // What the policy refuses: code written into the page, requests and images from elsewhere.
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+      const request = await fetch('https://elsewhere.example/track').then(
+        () => 'sent',
+        () => 'refused',
+      );
+      return { injected: (window as { injected?: boolean }).injected ?? false, request };
+    });
+    expect(outcome).toEqual({ injected: false, request: 'refused' });
+    // Each refusal reaches the console, so any journey that causes one fails.
+    await expect
+      .poll(() => consoleGuard.problems().filter((p) => p.includes('Content-Security-Policy violation')))
+      .toEqual([
+        expect.stringContaining('script-src-elem blocked inline'),
+        expect.stringContaining('connect-src blocked https://elsewhere.example/track'),
+      ]);
+    consoleGuard.allow(/Content.Security.Policy|Refused to|elsewhere\.example/);
+  });
+});

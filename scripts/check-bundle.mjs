@@ -2,6 +2,7 @@
 // pays through the gateway's plugin; a browser fetches the web checkout when it first pays).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { policyProblems } from './csp.mjs';
 
 const dir = process.argv[2] ?? 'www';
 const problems = [];
@@ -15,10 +16,14 @@ for (const name of readdirSync(dir)) {
 }
 
 const index = readFileSync(join(dir, 'index.html'), 'utf8');
-if (index.includes('checkout.razorpay.com')) problems.push('index.html loads the web checkout script');
+if (/<script[^>]+checkout\.razorpay\.com/.test(index))
+  problems.push('index.html loads the web checkout script');
+// The page carries the policy, for the backend the production settings name, and nothing inline it blocks.
+const shipped = readFileSync('src/environments/environment.prod.ts', 'utf8').match(/apiBaseUrl:\s*'([^']+)'/);
+problems.push(...policyProblems(index, new URL(shipped?.[1] ?? 'https://missing.invalid/').origin));
 
 if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log(`${dir}/: no simulator code; no checkout script in the start page`);
+console.log(`${dir}/: no simulator code; no checkout script in the start page; its security policy`);
