@@ -1,5 +1,4 @@
 import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
@@ -34,7 +33,14 @@ import { VIBRATION } from './vibration.port';
 
 // Production build: the real plugins, in the native shell.
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
-  { provide: KEY_VALUE_STORE, useFactory: () => new NativeKeyValueStore(Preferences, SecureStorage) },
+  {
+    provide: KEY_VALUE_STORE,
+    // The secure store holds the session only; it is fetched when a session key is first read or written.
+    useFactory: () =>
+      new NativeKeyValueStore(Preferences, () =>
+        import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+      ),
+  },
   { provide: NETWORK_STATUS, useFactory: () => new NativeNetworkStatus(Network) },
   // BLE and the camera scanner are fetched with their plugins when a screen first uses them, not at start-up.
   {

@@ -22,8 +22,9 @@ function plugins(plain: Record<string, string> = {}, secure: Record<string, stri
     ),
     setDefaultKeychainAccess: vi.fn(async (access: number) => void log.push(`keychain access ${access}`)),
   };
-  const store = new NativeKeyValueStore(preferences, secureStore);
-  return { store, prefs, vault, log, preferences, secureStore };
+  const load = vi.fn(async () => secureStore);
+  const store = new NativeKeyValueStore(preferences, load);
+  return { store, prefs, vault, log, preferences, secureStore, load };
 }
 
 const asha = { id: 1, firstName: 'Asha', wallets: [{ coins: 120 }], franchise: { id: 1 } };
@@ -41,19 +42,29 @@ describe('NativeKeyValueStore', () => {
     expect(await store.get(key)).toEqual(value);
   });
 
-  it('keeps the tutorial flag in plain preferences, out of the secure store', async () => {
-    const { store, prefs, vault, secureStore } = plugins();
+  it('keeps the tutorial flag in plain preferences, without fetching the secure store', async () => {
+    const { store, prefs, load } = plugins();
     await store.set('viewedTutorial', true);
     expect(prefs.get('viewedTutorial')).toBe('true');
     expect(await store.get('viewedTutorial')).toBe(true);
-    expect(vault.size).toBe(0);
-    expect(secureStore.getItem).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 
-  it('sets the Keychain to this-device-only, while unlocked, before the first secure write', async () => {
-    const { store, log } = plugins();
-    await store.set('authToken', 't');
+  it('fetches the secure store once and sets the Keychain to this-device-only before its first use', async () => {
+    const { store, log, load } = plugins();
+    await Promise.all([store.set('authToken', 't'), store.get('user')]);
+    await store.set('user', asha);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(log.slice(0, 2)).toEqual(['keychain access 1', 'secure set authToken']);
+  });
+
+  it('a secure store that cannot be fetched fails the call, and is fetched again next time', async () => {
+    const { store, load, vault } = plugins();
+    load.mockRejectedValueOnce(new Error('chunk not fetched'));
+    await expect(store.set('authToken', 't')).rejects.toThrow('chunk not fetched');
+    await store.set('authToken', 't');
+    expect(vault.get('authToken')).toBe('"t"');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -17,21 +17,20 @@ type SecureStore = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'setDefault
  * Android Keystore key on Android), everything else (the tutorial flag) in plain preferences. Values are JSON.
  */
 export class NativeKeyValueStore implements KeyValueStore {
-  private readonly secureReady: Promise<void>;
+  private secureStore: Promise<SecureStore> | null = null;
 
+  /** @param loadSecure fetches the secure-storage plugin, on the first use of a session key (not at start-up) */
   constructor(
     private readonly preferences: PlainStore,
-    private readonly secure: SecureStore,
-  ) {
-    this.secureReady = secure.setDefaultKeychainAccess(KEYCHAIN_WHEN_UNLOCKED_THIS_DEVICE_ONLY);
-  }
+    private readonly loadSecure: () => Promise<SecureStore>,
+  ) {}
 
   async get(key: string): Promise<unknown> {
     if (!SESSION_KEYS.has(key)) {
       return this.readPlain(key);
     }
-    await this.secureReady;
-    const text = await this.secure.getItem(key);
+    const secure = await this.secure();
+    const text = await secure.getItem(key);
     if (text !== null) {
       return parseStored(text);
     }
@@ -40,7 +39,7 @@ export class NativeKeyValueStore implements KeyValueStore {
     if (value === null) {
       return null;
     }
-    await this.secure.setItem(key, value);
+    await secure.setItem(key, value);
     await this.preferences.remove({ key });
     return parseStored(value);
   }
@@ -51,10 +50,24 @@ export class NativeKeyValueStore implements KeyValueStore {
       await this.preferences.set({ key, value: text });
       return;
     }
-    await this.secureReady;
-    await this.secure.setItem(key, text);
+    const secure = await this.secure();
+    await secure.setItem(key, text);
     // No plain copy outlives a sign-in or a sign-out.
     await this.preferences.remove({ key });
+  }
+
+  // Loaded once; a failed load is tried again on the next call.
+  private secure(): Promise<SecureStore> {
+    this.secureStore ??= this.loadSecure()
+      .then(async (plugin) => {
+        await plugin.setDefaultKeychainAccess(KEYCHAIN_WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+        return plugin;
+      })
+      .catch((err: unknown) => {
+        this.secureStore = null;
+        throw err;
+      });
+    return this.secureStore;
   }
 
   private async readPlain(key: string): Promise<unknown> {
