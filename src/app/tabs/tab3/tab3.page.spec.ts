@@ -166,6 +166,19 @@ describe('Tab3Page opening', () => {
   );
 });
 
+describe('Tab3Page leaving', () => {
+  it('a permission answered after the customer left starts no camera', async () => {
+    let answerIt!: (a: 'granted') => void;
+    const { page, log, qr } = setUp({ prepare: () => new Promise((r) => (answerIt = r)) });
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    answerIt('granted');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(qr.showPreview).not.toHaveBeenCalled();
+    expect(log).not.toContain('show preview');
+  });
+});
+
 describe('Tab3Page checkout', () => {
   afterEach(() => vi.restoreAllMocks());
 

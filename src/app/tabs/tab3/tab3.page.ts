@@ -91,6 +91,7 @@ export class Tab3Page {
 
   private shown = false;
   private openedWith: string | null | undefined;
+  private typeAlert: HTMLIonAlertElement | null = null;
   /** The camera permission request still unanswered, if any. */
   private permission: Promise<CameraPermission> | null = null;
   /** The scan whose code is awaited; a code from an older one is not taken. */
@@ -116,6 +117,8 @@ export class Tab3Page {
     this.openedWith = undefined;
     this.runningScan = null;
     this.qr.stop().catch(() => undefined);
+    this.typeAlert?.dismiss().catch(() => undefined);
+    this.typeAlert = null;
   }
 
   // Opening
@@ -159,6 +162,7 @@ export class Tab3Page {
         },
       ],
     });
+    this.typeAlert = alert;
     await alert.present();
   }
 
@@ -189,11 +193,16 @@ export class Tab3Page {
       await this.qr.openAppSettings().catch(() => undefined);
       return;
     }
-    if (permission !== 'granted') return;
+    // The camera is for this screen only: not started, or given back, once the customer has left.
+    if (permission !== 'granted' || !this.shown) return;
     try {
       await this.qr.showPreview();
     } catch {
       this.cameraProblem.set(CAMERA_FAILED_MESSAGE);
+      return;
+    }
+    if (!this.shown) {
+      this.qr.stop().catch(() => undefined);
       return;
     }
     this.cameraProblem.set(null);
