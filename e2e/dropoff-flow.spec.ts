@@ -33,7 +33,7 @@ async function stageButton(page: Page, caption: string) {
   return storeDetail(page).getByRole('button', { name: caption, exact: true });
 }
 
-test('a drop-off from the station to the rating: the store prices and works it, the customer pays', async ({
+test('a drop-off from the station to delivery: the store prices and works it, the customer pays', async ({
   page,
   backend,
   browser,

@@ -52,6 +52,24 @@ test.describe('customer order detail', () => {
     await expect(customerDetail(page).getByRole('button', { name: /Pay|Deduct/ })).toHaveCount(0);
   });
 
+  test('a self-service order shows the minutes left of its cycle, and a paid one "Paid"', async ({
+    page,
+    backend,
+  }) => {
+    // Order 1 started at 09:00 UTC and was triggered; ten minutes later twenty are left.
+    await page.clock.setFixedTime(new Date('2025-06-02T09:10:00.000Z'));
+    await openDetail(page, backend, 1);
+    const detail = customerDetail(page);
+    await expect(detail.getByText('Wash type: self operated')).toBeVisible();
+    await expect(detail.locator('.grey-row')).toHaveText('Estimated time20 Minutes');
+    await expect(paymentLines(page)).toHaveText([
+      'Charges 60 INR',
+      'Wallet Deductions 40 coins',
+      'Paid amount 20 INR',
+    ]);
+    await expect(detail.locator('.paid')).toHaveText('Paid');
+  });
+
   test('the wallet covers the charges: "Deduct From Wallet" records at once, with no gateway', async ({
     page,
     backend,
