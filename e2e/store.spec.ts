@@ -196,7 +196,9 @@ test.describe('store order processing', () => {
 
     await detail.getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/\/storelist$/);
-    await expect(storeList(page)).toBeVisible();
+    // Back on the list, loaded afresh: the rows are drawn again (the list was hidden meanwhile).
+    await expect(storeRow(page, ASHA_OPEN).locator('.first-name')).toBeVisible();
+    await expect(rowFields(page, ASHA_OPEN).token).toHaveValue('17');
   });
 
   test('"Send Invoice" stays off for an order neither received nor paid', async ({ page, backend }) => {
