@@ -63,4 +63,22 @@ describe('Devices panel', () => {
     byText('Close').click();
     expect(panel.hidden).toBe(true);
   });
+
+  it.each([
+    ['Camera fails to start', (h: SimulatorHub) => h.handle.camera.previewFails, false, true],
+    ['Bluetooth allowed', (h: SimulatorHub) => h.handle.bluetooth.permission, 'granted', 'denied'],
+    ['Reachable', (h: SimulatorHub) => h.handle.gateway.available, true, false],
+  ] as const)('"%s" shows the control and switches it', (label, read, before, after) => {
+    const hub = new SimulatorHub(document, 'http://localhost/', { getItem: () => null });
+    mountDevicesPanel(hub.handle, document);
+    byText('Devices').click();
+    const box = Array.from(document.querySelectorAll('label'))
+      .find((l) => l.textContent === label)!
+      .querySelector('input')!;
+    expect(read(hub)).toBe(before);
+    box.click();
+    expect(read(hub)).toBe(after);
+    box.click();
+    expect(read(hub)).toBe(before);
+  });
 });
