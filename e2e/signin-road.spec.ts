@@ -151,6 +151,7 @@ test.describe('a request that gets no reply', () => {
     await expect(toast(page, NO_REPLY)).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await screenshot(page, 'login-no-reply');
+    await checkA11y(page);
     await expect(page).toHaveURL(/\/login$/);
     expect(await backend.requestsTo('/mobile/signup')).toEqual([]);
   });
