@@ -1,16 +1,51 @@
 // `npm start`: the stand-in backend and the development build with simulated devices, in one command.
+// Arguments after `--` go to `ng serve` (e.g. `npm start -- --port 4301`). However `npm start` ends, both
+// children end with it.
 import { spawn } from 'node:child_process';
 import { apiBaseUrl, defineApiBaseUrl, DEV_BACKEND_PORT } from './lib.mjs';
 
 const url = apiBaseUrl(`http://localhost:${DEV_BACKEND_PORT}/`);
 const children = [];
+let stopping = false;
+
+// Ends the children even when this process is killed outright: the watchdog sees its input close.
+const watchdog = spawn(
+  process.execPath,
+  [
+    '-e',
+    `let groups = '';
+     process.stdin.on('data', (d) => (groups += d));
+     process.stdin.on('end', () => {
+       for (const g of groups.split('\\n').filter(Boolean)) {
+         try { process.kill(-Number(g), 'SIGTERM'); } catch {}
+       }
+       process.exit(0);
+     });`,
+  ],
+  { detached: true, stdio: ['pipe', 'ignore', 'ignore'] },
+);
+watchdog.unref();
+
+/** Each child leads its own process group, so the tools it starts end with it. */
+function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
 
 function run(cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
   children.push(child);
-  child.on('exit', (code) => {
-    for (const other of children) if (other !== child) other.kill('SIGTERM');
-    process.exit(code ?? 0);
+  watchdog.stdin.write(`${child.pid}\n`);
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    stopping = true;
+    stopAll();
+    process.exit(code ?? (signal ? 1 : 0));
   });
 }
 
@@ -18,12 +53,17 @@ function run(cmd, args, env = {}) {
 if (!process.env.API_BASE_URL) {
   run('npx', ['tsx', 'dev/backend/main.ts'], { PORT: String(DEV_BACKEND_PORT) });
 }
-run('npx', ['ng', 'serve', '--configuration', 'development', defineApiBaseUrl(url)], {
-  NG_CLI_ANALYTICS: 'false',
-});
+run(
+  'npx',
+  ['ng', 'serve', '--configuration', 'development', defineApiBaseUrl(url), ...process.argv.slice(2)],
+  { NG_CLI_ANALYTICS: 'false' },
+);
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    for (const child of children) child.kill('SIGTERM');
+    stopping = true;
+    stopAll();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
   });
 }
+process.on('exit', stopAll);

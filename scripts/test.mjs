@@ -1,11 +1,12 @@
 // `npm test`: every check and every test runner, then one closing line "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium, freePort, TEST_BACKEND_PORT, TEST_STATIC_PORT } from './lib.mjs';
+import { countsFrom, nodeTestCounts, playwrightCounts, score, vitestCounts } from './reports.mjs';
 
+// Each runner's machine-readable report; Playwright's path is set in playwright.config.ts.
+const REPORTS = 'test-results/reports';
 const E2E_REPORT = 'test-results/e2e-report.json';
-// eslint-disable-next-line no-control-regex -- colour codes are what it removes
-const ANSI_COLOUR = /\x1b\[[0-9;]*m/g;
 
 function ensureChromium() {
   if (findChromium()) return true;
@@ -28,22 +29,16 @@ function ensureChromium() {
   return false;
 }
 
-/** Runs a command, echoing its output, and resolves with the output (colours stripped) and exit code. */
+/** Runs a command with its output shown, and resolves with its exit code. */
 function run(name, cmd, args, env = {}) {
   console.log(`\n=== ${name} ===`);
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'inherit', 'inherit'],
     });
-    let out = '';
-    const echo = (stream) => (chunk) => {
-      out += chunk;
-      stream.write(chunk);
-    };
-    child.stdout.on('data', echo(process.stdout));
-    child.stderr.on('data', echo(process.stderr));
-    child.on('close', (code) => resolve({ code: code ?? 1, out: out.replace(ANSI_COLOUR, '') }));
+    child.on('error', () => resolve({ code: 1 }));
+    child.on('close', (code) => resolve({ code: code ?? 1 }));
   });
 }
 
@@ -57,18 +52,14 @@ function check(name, result) {
   lines.push(`${name}: ${result.code === 0 ? 'ok' : 'FAILED'}`);
 }
 
-function count(name, result, passed, failed) {
-  // A runner that crashed before counting still fails the run.
-  const failures = failed + (result.code !== 0 && failed === 0 ? 1 : 0);
+/** A test runner: its counts come from its report file, scored by scripts/reports.mjs. */
+function count(name, result, reportFile, read) {
+  const text = existsSync(reportFile) ? readFileSync(reportFile, 'utf8') : '';
+  const { passed, failed, note } = score(result.code, countsFrom(text, read));
   tally.passed += passed;
-  tally.failed += failures;
-  lines.push(`${name}: ${passed} passed, ${failures} failed`);
+  tally.failed += failed;
+  lines.push(`${name}: ${passed} passed, ${failed} failed${note ? ` (${note})` : ''}`);
 }
-
-const num = (text, re) => {
-  const m = text.match(re);
-  return m ? Number(m[1]) : 0;
-};
 
 if (!ensureChromium()) {
   console.log('0 passed, 1 failed');
@@ -78,20 +69,47 @@ if (!ensureChromium()) {
 check('lint and format', await run('lint and format', 'npm', ['run', '--silent', 'lint']));
 check('type check', await run('type check', 'npm', ['run', '--silent', 'typecheck']));
 
-const unit = await run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
-const unitLine = unit.out.match(/^\s*Tests\s+(.*)$/m)?.[1] ?? '';
-count('unit tests', unit, num(unitLine, /(\d+) passed/), num(unitLine, /(\d+) failed/));
+rmSync(REPORTS, { recursive: true, force: true });
+mkdirSync(REPORTS, { recursive: true });
 
-const backend = await run('stand-in backend tests', 'npm', ['run', '--silent', 'test:backend']);
-count(
+const UNIT_REPORT = `${REPORTS}/unit.json`;
+const unit = await run('unit tests', 'npx', [
+  'ng',
+  'test',
+  '--watch=false',
+  // The first reporter writes the file, the second prints as usual.
+  '--reporters=json',
+  '--reporters=default',
+  `--output-file=${UNIT_REPORT}`,
+]);
+count('unit tests', unit, UNIT_REPORT, vitestCounts);
+
+/** A `node --test` run whose counts come from scripts/node-test-report.mjs. */
+async function nodeTests(name, report, preload, files) {
+  const result = await run(name, 'node', [
+    ...preload,
+    '--test',
+    '--test-reporter=./scripts/node-test-report.mjs',
+    `--test-reporter-destination=${report}`,
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    ...files,
+  ]);
+  count(name, result, report, nodeTestCounts);
+}
+
+const testFiles = (dir, ending) =>
+  readdirSync(dir)
+    .filter((f) => f.endsWith(ending))
+    .map((f) => `${dir}/${f}`);
+await nodeTests(
   'stand-in backend tests',
-  backend,
-  num(backend.out, /^[#ℹ] pass (\d+)/m),
-  num(backend.out, /^[#ℹ] fail (\d+)/m),
+  `${REPORTS}/backend.json`,
+  ['--import', 'tsx'],
+  testFiles('dev/backend/test', '.test.ts'),
 );
-
-const native = await run('native shells', 'npm', ['run', '--silent', 'test:native']);
-count('native shells', native, num(native.out, /^[#ℹ] pass (\d+)/m), num(native.out, /^[#ℹ] fail (\d+)/m));
+await nodeTests('native shells', `${REPORTS}/native.json`, [], ['scripts/check-native.test.mjs']);
+await nodeTests('bench scripts', `${REPORTS}/scripts.json`, [], testFiles('scripts/test', '.test.mjs'));
 
 const prod = await run('production build', 'npx', ['ng', 'build']);
 check('production build (budgets)', prod);
@@ -115,16 +133,7 @@ check('test build', testBuild);
 if (testBuild.code === 0) {
   rmSync(E2E_REPORT, { force: true });
   const e2e = await run('journeys (Playwright, Chromium)', 'npx', ['playwright', 'test'], e2eEnv);
-  let passed = 0;
-  let failed = 0;
-  try {
-    const stats = JSON.parse(readFileSync(E2E_REPORT, 'utf8')).stats;
-    passed = stats.expected;
-    failed = stats.unexpected + stats.flaky;
-  } catch {
-    // no report: counted as one failure below
-  }
-  count('journeys', e2e, passed, failed);
+  count('journeys', e2e, E2E_REPORT, playwrightCounts);
 }
 
 console.log('\n' + lines.join('\n'));
