@@ -1,4 +1,4 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -7,7 +7,7 @@ import { IonRouterOutlet } from '@ionic-shell/router-outlet';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { IonApp, provideIonicShell } from './common/ionic/ionic-shell';
+import { provideIonicShell } from './common/ionic/ionic-shell';
 import { ErrorinterceptorService } from './common/apilayer/error-handling/errorinterceptor.service';
 import { CustomComponentModule } from './common/components/custom-component.module';
 import { platformProviders } from './common/platform/platform.providers';
@@ -18,7 +18,6 @@ import { PipesModule } from './common/service/pipe/pipes.module';
   imports: [
     BrowserModule,
     FormsModule,
-    IonApp,
     IonRouterOutlet,
     AppRoutingModule,
     CustomComponentModule,
@@ -35,5 +34,7 @@ import { PipesModule } from './common/service/pipe/pipes.module';
     ...platformProviders,
   ],
   bootstrap: [AppComponent],
+  // `ion-app` in AppComponent's template, defined by the start-up shell.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}

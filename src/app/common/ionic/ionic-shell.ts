@@ -1,13 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
@@ -27,21 +19,6 @@ import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-
  * `providers: [PopoverController]` imported from '@ionic/angular/standalone'.
  */
 
-/** `ion-app` without the standalone entry's component list. */
-@Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's own element
-  selector: 'ion-app',
-  template: '<ng-content></ng-content>',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonApp {
-  constructor() {
-    defineIonApp();
-    // As Ionic's own wrapper: the element renders itself, Angular has nothing to check here.
-    inject(ChangeDetectorRef).detach();
-  }
-}
-
 /** Ionic's root set-up as `provideIonicAngular` does it, less the modal and popover controllers. */
 export function provideIonicShell(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -50,6 +27,9 @@ export function provideIonicShell(config: IonicConfig = {}): EnvironmentProvider
       // Custom-elements build: no hydration step, so nothing may stay hidden waiting for one.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(inject(ConfigToken) as IonicConfig);
+      // `ion-app` is used by its tag: a wrapper class of our own would be a second IonApp beside the
+      // standalone entry's, and Angular reports the two as colliding components (NG0912).
+      defineIonApp();
     }),
     provideComponentInputBinding(),
     AngularDelegate,
