@@ -201,8 +201,8 @@ export const test = base.extend<{ backend: Backend; consoleGuard: ConsoleGuard }
 export interface A11yOptions {
   /** Only this part of the page (a CSS selector). */
   include?: string;
-  /** Parts left out (CSS selectors). */
-  exclude?: string[];
+  /** Parts left out: CSS selectors, or a path of them into shadow roots (`['ion-datetime', '.inner']`). */
+  exclude?: (string | string[])[];
 }
 
 /**
@@ -221,7 +221,9 @@ export async function checkA11y(page: Page, options: A11yOptions = {}): Promise<
     // The start page locks the zoom (user-scalable=no), as the phone app requires.
     .disableRules(['meta-viewport']);
   if (options.include) axe = axe.include(options.include);
-  for (const part of options.exclude ?? []) axe = axe.exclude(part);
+  for (const part of options.exclude ?? []) {
+    axe = axe.exclude(typeof part === 'string' ? part : { fromShadowDom: part });
+  }
   const { violations } = await axe.analyze();
   const lines = violations.flatMap((v) =>
     v.nodes.map((node) => {

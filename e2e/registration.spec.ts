@@ -10,6 +10,7 @@ import {
   CUSTOMER,
   DEV_OTP,
   screenshot,
+  checkA11y,
 } from './fixtures';
 import { clearToasts, otpBoxes, phoneField, requestOtp, screen, signIn, submitOtp, typeOtp } from './signin';
 
@@ -35,6 +36,7 @@ test.describe('first launch', () => {
     await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
     await expect(slides.nth(0).locator('img')).toHaveAttribute('src', /coins\.svg$/);
     await screenshot(page, 'onboarding-1');
+    await checkA11y(page);
 
     const next = onboarding.getByRole('button', { name: 'Next ->' });
     await next.click();
@@ -48,6 +50,7 @@ test.describe('first launch', () => {
     // Wholly in view once the slide has come to rest.
     await expect(slides.nth(2)).toBeInViewport({ ratio: 1 });
     await screenshot(page, 'onboarding-3');
+    await checkA11y(page);
     await next.click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(screen(page, 'app-login')).toBeVisible();
@@ -101,6 +104,7 @@ test.describe('login screen', () => {
     await expect(login.getByRole('textbox', { name: 'Country code' })).toHaveValue('+91');
     await expect(phoneField(page)).toHaveAttribute('placeholder', '9876543210');
     await screenshot(page, 'login');
+    await checkA11y(page);
 
     // Unticked: the terms notice, with a good number and with a bad one.
     for (const number of ['9812345678', '12']) {
@@ -159,6 +163,7 @@ test.describe('OTP screen', () => {
     await typeOtp(page, '1234');
     await expect(boxes[3]).toBeFocused();
     await screenshot(page, 'otp');
+    await checkA11y(page);
 
     await boxes[2].click();
     await page.keyboard.press('Backspace');
@@ -235,6 +240,8 @@ test.describe('new account', () => {
     const picker = page.locator('ion-modal.date-modal ion-datetime');
     await expect(picker).toBeVisible();
     await screenshot(page, 'userdetails-date');
+    // Ionic's own month button is named by what it does ("Show year picker"), not by the month it shows.
+    await checkA11y(page, { exclude: [['ion-datetime', '.calendar-month-year-toggle']] });
     const now = new Date();
     const year = now.getFullYear() - 25;
     await picker.locator('.day-column ion-picker-column-option', { hasText: /^15$/ }).click();
@@ -255,6 +262,7 @@ test.describe('new account', () => {
     await email.fill('');
     await email.pressSequentially('nila.das@example.com');
     await screenshot(page, 'userdetails');
+    await checkA11y(page);
     await submit.click();
 
     await expect(page).toHaveURL(/\/tabs\/welcome$/);
@@ -294,6 +302,7 @@ test.describe('new account', () => {
     // The form's page is hidden once the move has finished.
     await expect(page.locator('app-userdetails')).toHaveClass(/ion-page-hidden/);
     await screenshot(page, 'welcome-new-account');
+    await checkA11y(page);
     // The welcome screen completes the session with the new record.
     await expect.poll(() => storedKey(page, 'user')).toMatchObject({ firstName: 'Nila', mobile: NEW_NUMBER });
     const paths = (await backend.requests()).map((r) => r.path);

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { IONIC_BACK_KEY_PRIORITIES, pressBackKey, watchBackKey } from './back-key';
 
-import { Backend, CUSTOMER, expect, prepare, sessionFor, sim, test, screenshot } from './fixtures';
+import { Backend, CUSTOMER, expect, prepare, sessionFor, sim, test, screenshot, checkA11y } from './fixtures';
 import { requestOtp, screen } from './signin';
 
 /** Starts the client with a stored session of the returning customer. */
@@ -115,6 +115,7 @@ test.describe('tab frame', () => {
     );
     expect(await sim(page, 'phone.statusBar')).toEqual({ color: '#642e58', style: 'light' });
     await screenshot(page, 'tabs-home');
+    await checkA11y(page);
   });
 
   test('switching wallet → home → wallet keeps the wallet screen object', async ({ page, backend }) => {

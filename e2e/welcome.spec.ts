@@ -10,6 +10,7 @@ import {
   storedKey,
   test,
   screenshot,
+  checkA11y,
 } from './fixtures';
 import { otpBoxes, requestOtp, screen, signIn, submitOtp } from './signin';
 
@@ -93,6 +94,7 @@ test.describe('returning customer', () => {
 
     await expect(page.locator('app-otp')).toHaveClass(/ion-page-hidden/);
     await screenshot(page, 'welcome');
+    await checkA11y(page);
     await welcome.getByRole('button', { name: 'Start' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
