@@ -202,7 +202,7 @@ export interface A11yOptions {
   /** Only this part of the page (a CSS selector). */
   include?: string;
   /** Parts left out: CSS selectors, or a path of them into shadow roots (`['ion-datetime', '.inner']`). */
-  exclude?: (string | string[])[];
+  exclude?: (string | [string, string, ...string[]])[];
 }
 
 /**
