@@ -1,4 +1,4 @@
-import { mountDevicesPanel } from './devices-panel';
+import { DEFAULT_PANEL_STATE, mountDevicesPanel, readPanelState, restingPlace } from './devices-panel';
 import { SimulatorHub } from './simulator-hub';
 
 function byText(text: string): HTMLButtonElement {
@@ -7,7 +7,33 @@ function byText(text: string): HTMLButtonElement {
   return found;
 }
 
+/** A page's localStorage that outlives the page, as across a reload. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (k) => items.get(k) ?? null,
+    key: (i) => Array.from(items.keys())[i] ?? null,
+    removeItem: (k) => void items.delete(k),
+    setItem: (k, v) => void items.set(k, String(v)),
+  };
+}
+
+function freshSimulator() {
+  return new SimulatorHub(document, 'http://localhost/', { getItem: () => null }).handle;
+}
+
+const panelOf = () => document.querySelector<HTMLElement>('[aria-label="Simulated devices"]')!;
+
+function pointer(type: string, x: number, y: number): void {
+  byText('Devices').dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true }));
+}
+
 describe('Devices panel', () => {
+  beforeEach(() => localStorage.clear());
   afterEach(() => (document.body.innerHTML = ''));
 
   it('drives the simulators through the handle', async () => {
@@ -80,5 +106,109 @@ describe('Devices panel', () => {
     expect(read(hub)).toBe(after);
     box.click();
     expect(read(hub)).toBe(before);
+  });
+
+  it('keeps its place and its settings across a reload, and drives the simulators with them again', () => {
+    const store = memoryStorage();
+    mountDevicesPanel(freshSimulator(), document, store);
+    const opener = byText('Devices');
+    expect([opener.style.right, opener.style.left]).toEqual(['0px', '']);
+
+    // Dragged to the left half, low down: it rests on the left edge at that height.
+    pointer('pointerdown', 1000, 260);
+    pointer('pointermove', 600, 500);
+    pointer('pointerup', 200, 600);
+    expect(panelOf().hidden).toBe(true); // a drag is not a tap
+    expect([opener.style.left, opener.style.right]).toEqual(['0px', '']);
+
+    pointer('pointerdown', 5, 600);
+    pointer('pointerup', 6, 601);
+    expect(panelOf().hidden).toBe(false); // a tap opens
+    const panel = panelOf();
+    const bluetooth = Array.from(panel.querySelectorAll('label'))
+      .find((l) => l.textContent === 'Bluetooth on')!
+      .querySelector('input')!;
+    bluetooth.click();
+    Array.from(panel.querySelectorAll('label'))
+      .find((l) => l.textContent === 'Reachable')!
+      .querySelector('input')!
+      .click();
+    const answer = Array.from(panel.querySelectorAll('select')).find((s) =>
+      s.querySelector('option[value="sheet"]'),
+    )!;
+    answer.value = 'dismiss';
+    answer.dispatchEvent(new Event('change'));
+    const qr = panel.querySelector<HTMLInputElement>('input[aria-label="QR text"]')!;
+    qr.value = '201';
+    qr.dispatchEvent(new Event('input'));
+
+    // The reload: a new page, new simulators, the same storage.
+    document.body.innerHTML = '';
+    const sim = freshSimulator();
+    mountDevicesPanel(sim, document, store);
+    expect(sim.bluetooth.enabled).toBe(false);
+    expect(sim.gateway.available).toBe(false);
+    expect(sim.gateway.answer).toBe('dismiss');
+    expect(document.querySelector<HTMLInputElement>('input[aria-label="QR text"]')!.value).toBe('201');
+    const again = byText('Devices');
+    expect([again.style.left, again.style.right, again.style.top]).toEqual([
+      '0px',
+      '',
+      `${(600 / window.innerHeight) * 100}%`,
+    ]);
+    expect(panelOf().style.left).toBe('6px');
+  });
+
+  it.each([
+    'ionAlertWillPresent',
+    'ionActionSheetWillPresent',
+    'ionPopoverWillPresent',
+    'ionModalWillPresent',
+  ])('closes when an overlay opens (%s)', (eventName) => {
+    mountDevicesPanel(freshSimulator(), document, memoryStorage());
+    byText('Devices').click();
+    expect(panelOf().hidden).toBe(false);
+    const overlay = document.body.appendChild(document.createElement('div'));
+    overlay.dispatchEvent(new CustomEvent(eventName, { bubbles: true, composed: true }));
+    expect(panelOf().hidden).toBe(true);
+  });
+
+  it("closes when the gateway's payment sheet opens", async () => {
+    mountDevicesPanel(freshSimulator(), document, memoryStorage());
+    byText('Devices').click();
+    const other = document.body.appendChild(document.createElement('div'));
+    await Promise.resolve();
+    expect(panelOf().hidden).toBe(false); // anything else added leaves it open
+    other.remove();
+    document.body.appendChild(document.createElement('div')).className = 'sim-payment-sheet';
+    await Promise.resolve();
+    expect(panelOf().hidden).toBe(true);
+  });
+});
+
+describe('Devices panel state', () => {
+  it.each([
+    ['nothing stored', null, {}],
+    ['not JSON', '{oops', {}],
+    ['not an object', '"left"', {}],
+    [
+      'a valid place and settings',
+      '{"edge":"left","top":0.5,"bluetooth":false,"gateway":"failure"}',
+      { edge: 'left', top: 0.5, bluetooth: false, gateway: 'failure' },
+    ],
+    ['members of the wrong kind', '{"edge":"top","top":"x","online":"no","permission":"maybe","qr":7}', {}],
+    ['a place off the screen', '{"top":3}', { top: 0.92 }],
+    ['a place above the screen', '{"top":-1}', { top: 0.04 }],
+  ])('%s', (_what, raw, expected) => {
+    expect(readPanelState(raw)).toEqual({ ...DEFAULT_PANEL_STATE, ...expected });
+  });
+
+  it.each([
+    [100, 400, { edge: 'left', top: 0.5 }],
+    [300, 400, { edge: 'right', top: 0.5 }],
+    [194, 0, { edge: 'left', top: 0.04 }],
+    [390, 844, { edge: 'right', top: 0.92 }],
+  ])('let go at (%i, %i) on a 390×800 screen rests at %o', (x, y, expected) => {
+    expect(restingPlace(x, y, 390, 800)).toEqual(expected);
   });
 });
