@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { CUSTOMER, OPERATOR, selfOperatedBody, standIn } from './helpers';
+import { CUSTOMER, OPERATOR, selfOperatedBody, standIn, type Json } from './helpers';
 
 describe('/__dev/requests', () => {
   it('records every request in order with path, lower-case headers and parsed body', async () => {
@@ -72,6 +72,46 @@ describe('/__dev/clock', () => {
     await api.setClock(null);
     assert.equal((await api.state()).now, '2026-01-10T10:00:00.000Z');
     assert.equal((await api.call('POST', '/__dev/clock', { body: { now: 'tomorrow' } })).status, 400);
+  });
+});
+
+describe('/__dev/orders/:id', () => {
+  it('sets an order past the rules, unlogged, and the customer sees it so', async () => {
+    const api = standIn();
+    const token = await api.signIn(CUSTOMER.mobile);
+    // A drop-off the real backend would never deliver while payment is due.
+    const res = await api.call('PATCH', '/__dev/orders/3', { body: { orderStatus: 'delivered' } });
+    assert.equal(res.status, 200);
+    await api.call('PATCH', '/__dev/orders/1', {
+      body: { btTrigger: false, startTime: '2026-01-10T09:59:01.000+00:00' },
+    });
+    const orders = (await api.call('GET', '/users/1/orders', { token })).body;
+    assert.deepEqual(
+      orders.map((o: Json) => [o.id, o.orderStatus, o.paymentStatus, o.btTrigger, o.startTime]),
+      [
+        [1, 'completed', 'paid', false, '2026-01-10T09:59:01.000Z'],
+        [2, 'delivered', 'paid', false, '2025-06-05T08:15:00.000Z'],
+        [3, 'delivered', 'due', false, '2025-06-10T07:45:00.000Z'],
+      ],
+    );
+    assert.deepEqual(
+      (await api.call('GET', '/__dev/requests')).body.map((r: Json) => r.path),
+      ['/mobile/signup', '/mobile/login', '/users/1/orders'],
+    );
+  });
+
+  it('refuses unknown members, wrong types, an empty body and unknown orders', async () => {
+    const api = standIn();
+    for (const [url, body, status] of [
+      ['/__dev/orders/3', { orderStatus: 'packed', weight: 2 }, 400],
+      ['/__dev/orders/3', { paymentStatus: 'free' }, 400],
+      ['/__dev/orders/3', { startTime: 'yesterday' }, 400],
+      ['/__dev/orders/3', {}, 400],
+      ['/__dev/orders/99', { orderStatus: 'packed' }, 404],
+    ] as const) {
+      assert.equal((await api.call('PATCH', url, { body })).status, status, JSON.stringify(body));
+    }
+    assert.equal((await api.state()).orders[2].orderStatus, 'inpogress');
   });
 });
 

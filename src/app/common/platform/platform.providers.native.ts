@@ -13,6 +13,7 @@ import { Platform } from '@ionic/angular/common';
 
 import { APP_PLATFORM } from './app-platform.port';
 import { BLE_CENTRAL, BleCentral } from './ble.port';
+import { CLIPBOARD, ClipboardPort } from './clipboard.port';
 import { KEY_VALUE_STORE } from './key-value-store.port';
 import { NativeAppPlatform } from './native/native-app-platform';
 import { deferredPort } from './native/deferred-port';
@@ -87,6 +88,21 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     useFactory: () => new NativePushService(() => import('onesignal-cordova-plugin').then((m) => m.default)),
   },
   { provide: PHONE_SERVICES, useFactory: () => new NativePhoneServices(Share, Browser) },
+  // Only the help sheet copies: the plugin is fetched on first use.
+  {
+    provide: CLIPBOARD,
+    useFactory: (): ClipboardPort =>
+      deferredPort<ClipboardPort>(
+        async () => {
+          const [{ NativeClipboard }, { Clipboard }] = await Promise.all([
+            import('./native/native-clipboard'),
+            import('@capacitor/clipboard'),
+          ]);
+          return new NativeClipboard(Clipboard);
+        },
+        { copyText: true },
+      ),
+  },
   {
     provide: SYSTEM_UI,
     useFactory: () =>

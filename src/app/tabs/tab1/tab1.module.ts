@@ -1,19 +1,48 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { register } from 'swiper/element';
 
+import { CustomComponentModule } from '../../common/components/custom-component.module';
+import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
 import { Tab1Page } from './tab1.page';
+
+// The banner carousel's elements come with this screen, not with the start bundle.
+register();
 
 @NgModule({
   imports: [
     CommonModule,
+    CustomComponentModule,
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonInput,
+    IonModal,
     RouterModule.forChild([{ path: '', component: Tab1Page }]),
   ],
-  declarations: [Tab1Page],
+  declarations: [Tab1Page, FeedbackCardComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class Tab1PageModule {}

@@ -1,9 +1,280 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { personCircle, star, starOutline, stopwatchOutline, walletOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
+import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
+import { Machine, Order, User } from '../../common/apilayer/APIs/records';
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { APP_PLATFORM } from '../../common/platform/app-platform.port';
+import { BLE_CENTRAL, BleDevice } from '../../common/platform/ble.port';
+import { CLIPBOARD } from '../../common/platform/clipboard.port';
+import { PHONE_SERVICES } from '../../common/platform/phone.port';
+import {
+  MachineStartOutcome,
+  MachineStartService,
+} from '../../common/service/machine-start/machine-start.service';
+import { orderDisplayNumber } from '../../common/service/pipe/order-number';
+import { ToastService } from '../../common/service/toast/toast.service';
+import {
+  HomeOrder,
+  qualifiesForRetry,
+  showsDropOffCard,
+  showsDropOffFeedback,
+  showsSelfOperatedCard,
+  showsSelfOperatedFeedback,
+  splitOrders,
+  startMarker,
+  washHelpLines,
+} from './home-rules';
+
+export const BLUETOOTH_OFF_MESSAGE = 'Please turn on your bluetooth';
+export const MACHINE_NAME = 'MyESP32';
+export const RETRY_SCAN_SECONDS = 5;
+export const REFRESH_DELAY_MS = 1000;
+
+/** The carousel's options; with a single banner there is nothing to loop through. */
+export const CAROUSEL_OPTIONS = { initialSlide: 1, speed: 400, autoplay: true, pager: false, loop: true };
+
+type List = 'selfOperated' | 'dropOff';
+
+/**
+ * The customer's landing screen: greeting, coin balance, the two ways to start an order, and the orders as
+ * cards. It retries, once per load, a wash whose start was not recorded within a minute of its start.
+ */
 @Component({
   selector: 'app-tab1',
   templateUrl: './tab1.page.html',
   styleUrls: ['./tab1.page.scss'],
   standalone: false,
 })
-export class Tab1Page {}
+export class Tab1Page {
+  private readonly userApi = inject(UserapiService);
+  private readonly orderApi = inject(OrderapiService);
+  private readonly navCtrl = inject(NavController);
+  private readonly toast = inject(ToastService);
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly ble = inject(BLE_CENTRAL);
+  private readonly machineStart = inject(MachineStartService);
+  private readonly phone = inject(PHONE_SERVICES);
+  private readonly clipboard = inject(CLIPBOARD);
+
+  readonly user = signal<User | null>(null);
+  readonly selfOperated = signal<HomeOrder[]>([]);
+  readonly dropOff = signal<HomeOrder[]>([]);
+  /** Bumped by each orders reply, so its cards (and their countdowns and trackers) are made anew. */
+  readonly load = signal(0);
+  readonly walletBalance = signal(0);
+  /** One comment text shared by all self-operated feedback cards; undefined until something is typed. */
+  readonly selfComment = signal<string | undefined>(undefined);
+  readonly dropComment = signal<string | undefined>(undefined);
+  readonly carouselOptions = CAROUSEL_OPTIONS;
+  readonly banners = ['assets/home/banner.svg'];
+  /** Devices named like a machine controller, from the latest retry scan. */
+  discoveredDevices: BleDevice[] = [];
+
+  readonly helpOrder = signal<HomeOrder | null>(null);
+  readonly helpCopied = signal<'copied' | 'failed' | null>(null);
+
+  readonly marker = startMarker;
+  readonly showsSelfOperatedCard = showsSelfOperatedCard;
+  readonly showsSelfOperatedFeedback = showsSelfOperatedFeedback;
+  readonly showsDropOffCard = showsDropOffCard;
+  readonly showsDropOffFeedback = showsDropOffFeedback;
+  readonly displayNumber = orderDisplayNumber;
+  readonly helpLines = washHelpLines;
+
+  private checkingBluetooth = false;
+
+  constructor() {
+    addIcons({ personCircle, walletOutline, stopwatchOutline, star, starOutline });
+    this.userApi.getUserData().subscribe({
+      next: (user) => this.user.set(user),
+      error: () => undefined,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.getAllOrders();
+    void this.getUserWalletData();
+  }
+
+  async getAllOrders(): Promise<void> {
+    let orders: Order[];
+    try {
+      await this.orderApi.getUserIdFromStorage();
+      orders = await firstValueFrom(this.orderApi.getAllOrders());
+    } catch {
+      // Signed out, or the transport's notice: the cards stay as they were.
+      return;
+    }
+    const { selfOperated, dropOff } = splitOrders(orders);
+    const now = Date.now();
+    const retries = selfOperated.filter((order) => qualifiesForRetry(order, now));
+    for (const order of retries) order.showRetry = true;
+    this.selfOperated.set(selfOperated);
+    this.dropOff.set(dropOff);
+    this.load.update((n) => n + 1);
+    for (const order of retries) this.getMachineById(order);
+  }
+
+  async getUserWalletData(): Promise<void> {
+    try {
+      await this.userApi.getUserIdFromStorage();
+    } catch {
+      return;
+    }
+    this.walletBalance.set(0);
+    try {
+      const wallets = await firstValueFrom(this.userApi.getUserWallet());
+      // This card shows the first wallet only, not the sum over all of them.
+      if (wallets.length) this.walletBalance.set(wallets[0].balance);
+    } catch {
+      // The transport has shown its notice; the balance stays 0.
+    }
+  }
+
+  /** The retry of one order: its machine, then a 5-second scan; the first device reported starts it. */
+  getMachineById(order: Pick<Order, 'id' | 'machineId'>): void {
+    this.orderApi.getmachineById(order.machineId).subscribe({
+      next: (machine) => {
+        this.discoveredDevices = [];
+        let triggered = false;
+        this.ble
+          .scan([], RETRY_SCAN_SECONDS, (device) => {
+            this.onDeviceDiscovered(device);
+            // One start per retry, however many devices the scan reports.
+            if (triggered) return;
+            triggered = true;
+            void this.reConnect(machine, order.id);
+          })
+          .catch(() => undefined);
+      },
+      error: () => undefined,
+    });
+  }
+
+  onDeviceDiscovered(device: BleDevice): void {
+    if (device.name === MACHINE_NAME) this.discoveredDevices.push(device);
+  }
+
+  /** The retry start; refused without touching the machine while another start for the order is under way. */
+  reConnect(machine: Machine, orderId: number): Promise<MachineStartOutcome> {
+    return this.machineStart.start({ caller: 'retry', orderId, btAddress: machine.btAddress });
+  }
+
+  async goToTaskCreation(): Promise<void> {
+    // One answer per tap: a later change of the adapter opens nothing by itself.
+    if (this.checkingBluetooth) return;
+    this.checkingBluetooth = true;
+    let enabled: boolean;
+    try {
+      await this.platform.ready();
+      enabled = await this.ble.isEnabled();
+    } catch {
+      // Bluetooth cannot be used at all (no permission): a paid wash could not be started.
+      enabled = false;
+    } finally {
+      this.checkingBluetooth = false;
+    }
+    if (!enabled) {
+      void this.toast.toastFail(BLUETOOTH_OFF_MESSAGE);
+      return;
+    }
+    void this.navCtrl.navigateForward('tabs/tab3', { queryParams: { orderType: 'SO' } });
+  }
+
+  goToTaskCreationDrop(): void {
+    void this.navCtrl.navigateForward('tabs/tab3', { queryParams: { orderType: 'DO' } });
+  }
+
+  goToOrder(id: number): void {
+    void this.navCtrl.navigateForward('tabs/orderdetail', { queryParams: { id } });
+  }
+
+  goToProfile(): void {
+    void this.navCtrl.navigateForward('/tabs/profile');
+  }
+
+  goToWallet(): void {
+    void this.navCtrl.navigateForward('/tabs/wallet');
+  }
+
+  doRefresh(event: Event): void {
+    setTimeout(() => {
+      void this.getAllOrders();
+      void this.getUserWalletData();
+      void (event.target as HTMLIonRefresherElement | null)?.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  addFeedback(k: number, index: number): void {
+    this.setFeedback('selfOperated', k, index);
+  }
+
+  addFeedbackDrop(k: number, index: number): void {
+    this.setFeedback('dropOff', k, index);
+  }
+
+  submit(index: number): void {
+    this.sendFeedback('selfOperated', index);
+  }
+
+  submitDrop(index: number): void {
+    this.sendFeedback('dropOff', index);
+  }
+
+  openHelp(order: HomeOrder): void {
+    this.helpCopied.set(null);
+    this.helpOrder.set(order);
+  }
+
+  closeHelp(): void {
+    this.helpOrder.set(null);
+  }
+
+  callSupport(): void {
+    this.phone.call(environment.supportPhone).catch(() => undefined);
+  }
+
+  async copyHelp(order: Order): Promise<void> {
+    try {
+      await this.clipboard.copyText(washHelpLines(order).join('\n'));
+      this.helpCopied.set('copied');
+    } catch {
+      this.helpCopied.set('failed');
+    }
+  }
+
+  private list(which: List) {
+    return which === 'selfOperated' ? this.selfOperated : this.dropOff;
+  }
+
+  private setFeedback(which: List, k: number, index: number): void {
+    this.list(which).update((orders) =>
+      orders.map((order, i) => (i === index ? { ...order, feedback: String(k) } : order)),
+    );
+  }
+
+  private sendFeedback(which: List, index: number): void {
+    const order = this.list(which)()[index];
+    if (!order) return;
+    const comment = which === 'selfOperated' ? this.selfComment : this.dropComment;
+    const text = comment();
+    const body = {
+      id: order.id,
+      feedback: order.feedback,
+      ...(text === undefined ? {} : { comments: text }),
+    };
+    this.orderApi.updateOrder(body).subscribe({
+      next: () => {
+        comment.set('');
+        void this.getAllOrders();
+      },
+      // The transport's notice; the stars and the comment stay as they were.
+      error: () => undefined,
+    });
+  }
+}

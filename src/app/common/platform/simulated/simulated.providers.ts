@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/common';
 
 import { APP_PLATFORM } from '../app-platform.port';
 import { BLE_CENTRAL } from '../ble.port';
+import { CLIPBOARD } from '../clipboard.port';
 import { KEY_VALUE_STORE } from '../key-value-store.port';
 import { NETWORK_STATUS } from '../network-status.port';
 import { PAYMENT_GATEWAY } from '../payment-gateway.port';
@@ -13,6 +14,7 @@ import { QR_SCANNER } from '../qr-scanner.port';
 import { SYSTEM_UI } from '../system-ui.port';
 import { VIBRATION } from '../vibration.port';
 import { SimulatedBleCentral } from './simulated-ble-central';
+import { SimulatedClipboard } from './simulated-clipboard';
 import { SimulatedKeyValueStore } from './simulated-key-value-store';
 import { SimulatedPaymentGateway } from './simulated-payment-gateway';
 import {
@@ -52,6 +54,7 @@ export function simulatedPlatformProviders(): (Provider | EnvironmentProviders)[
       useFactory: () => new SimulatedPushService(inject(SimulatorHub)),
     },
     { provide: PHONE_SERVICES, useFactory: () => new SimulatedPhoneServices(inject(SimulatorHub)) },
+    { provide: CLIPBOARD, useFactory: () => new SimulatedClipboard(inject(SimulatorHub)) },
     { provide: SYSTEM_UI, useFactory: () => new SimulatedSystemUi(inject(SimulatorHub), inject(Platform)) },
     {
       provide: APP_PLATFORM,

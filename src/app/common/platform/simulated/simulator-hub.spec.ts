@@ -38,6 +38,7 @@ describe('SimulatorHub', () => {
         'appSettingsOpened',
         'browsed',
         'calls',
+        'copied',
         'orientation',
         'pressBackKey',
         'shared',
@@ -75,6 +76,7 @@ describe('SimulatorHub', () => {
     hub.inits.push({ appId: 'a', senderId: 's' });
     hub.calls.push('1');
     hub.vibrations.push(500);
+    hub.copied.push('Order ID: 64090901');
     hub.statusBar = { color: '#fff', style: 'dark' };
     hub.orientation = 'portrait';
     hub.splashHidden = true;
@@ -94,6 +96,7 @@ describe('SimulatorHub', () => {
     expect([sim.ble.connects, sim.ble.writes, sim.push.inits, sim.phone.calls, sim.phone.vibrations]).toEqual(
       [[], [], [], [], []],
     );
+    expect(sim.phone.copied).toEqual([]);
     expect([
       sim.phone.statusBar,
       sim.phone.orientation,

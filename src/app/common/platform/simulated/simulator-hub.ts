@@ -54,6 +54,7 @@ export class SimulatorHub {
   browsed: string[] = [];
   shared: string[] = [];
   vibrations: number[] = [];
+  copied: string[] = [];
   statusBar: { color: string; style: StatusBarStyle } | null = null;
   orientation: string | null = null;
   splashHidden = false;
@@ -95,6 +96,7 @@ export class SimulatorHub {
     this.browsed = [];
     this.shared = [];
     this.vibrations = [];
+    this.copied = [];
     this.statusBar = null;
     this.orientation = null;
     this.splashHidden = false;
@@ -312,6 +314,9 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       get vibrations() {
         return hub.vibrations;
+      },
+      get copied() {
+        return hub.copied;
       },
       get statusBar() {
         return hub.statusBar;

@@ -67,6 +67,8 @@ export interface Simulator {
     readonly browsed: string[];
     readonly shared: string[];
     readonly vibrations: number[];
+    /** Texts put on the clipboard, in order. */
+    readonly copied: string[];
     readonly statusBar: { color: string; style: 'light' | 'dark' } | null;
     readonly orientation: string | null;
     readonly splashHidden: boolean;

@@ -1,0 +1,31 @@
+import { Component, input, output } from '@angular/core';
+
+import { orderDisplayNumber } from '../../../common/service/pipe/order-number';
+import { HomeOrder, starLit } from '../home-rules';
+
+/** The rating card of a finished order: five stars, the shared comment text and "Submit". */
+@Component({
+  selector: 'app-feedback-card',
+  templateUrl: './feedback-card.component.html',
+  styleUrls: ['./feedback-card.component.scss'],
+  standalone: false,
+})
+export class FeedbackCardComponent {
+  readonly order = input.required<HomeOrder>();
+  /** The comment text shared by the cards of one list. */
+  readonly comment = input<string | undefined>(undefined);
+  /** The user's name; its button is shown once the record has arrived. */
+  readonly userName = input<string | null>(null);
+
+  readonly rate = output<number>();
+  readonly commentChange = output<string>();
+  readonly submitted = output<void>();
+
+  readonly stars = [1, 2, 3, 4, 5];
+  readonly starLit = starLit;
+  readonly displayNumber = orderDisplayNumber;
+
+  starLabel(k: number): string {
+    return k === 1 ? '1 star' : `${k} stars`;
+  }
+}

@@ -1,0 +1,83 @@
+import { Order } from '../../common/apilayer/APIs/records';
+import { orderDisplayNumber } from '../../common/service/pipe/order-number';
+
+/** How long after an order's start a start that was not recorded is still retried from the dashboard. */
+export const RETRY_WINDOW_MS = 60 * 1000;
+
+/** An order as the dashboard holds it: two members added on the phone, never sent. */
+export type HomeOrder = Order & {
+  /** `feedback` as loaded: the feedback cards are chosen by it, so tapping stars hides nothing. */
+  backupFeedback: Order['feedback'];
+  /** The retry rule held when the list was loaded. */
+  showRetry?: true;
+};
+
+export interface HomeLists {
+  selfOperated: HomeOrder[];
+  dropOff: HomeOrder[];
+}
+
+/** The backend's list, last first, split by order type; every order keeps a copy of its loaded feedback. */
+export function splitOrders(orders: readonly Order[]): HomeLists {
+  const lists: HomeLists = { selfOperated: [], dropOff: [] };
+  for (const order of [...orders].reverse()) {
+    const home: HomeOrder = { ...order, backupFeedback: order.feedback };
+    (order.opertationType === 'drop off' ? lists.dropOff : lists.selfOperated).push(home);
+  }
+  return lists;
+}
+
+/** A running wash whose start was not recorded, started less than a minute ago (strictly). */
+export function qualifiesForRetry(order: Order, now: number): boolean {
+  return (
+    order.orderStatus !== 'completed' &&
+    order.btTrigger !== true &&
+    now < Date.parse(order.startTime) + RETRY_WINDOW_MS
+  );
+}
+
+export type StartMarker = 'retrying' | 'not triggered' | null;
+
+export function startMarker(order: HomeOrder): StartMarker {
+  if (order.showRetry) return 'retrying';
+  return order.btTrigger === true ? null : 'not triggered';
+}
+
+export function showsSelfOperatedCard(order: HomeOrder): boolean {
+  return order.orderStatus !== 'completed';
+}
+
+/** Only an empty loaded feedback asks for a rating; a missing one does not. */
+export function showsSelfOperatedFeedback(order: HomeOrder): boolean {
+  return order.orderStatus === 'completed' && order.btTrigger === true && order.backupFeedback === '';
+}
+
+export function showsDropOffCard(order: HomeOrder): boolean {
+  return order.orderStatus !== 'delivered' || order.paymentStatus !== 'paid';
+}
+
+export function showsDropOffFeedback(order: HomeOrder): boolean {
+  return order.orderStatus === 'delivered' && order.paymentStatus === 'paid' && order.backupFeedback === '';
+}
+
+/** Star `k` (1 to 5) is lit when the chosen feedback, as a number, is above k − 1. */
+export function starLit(feedback: string | null | undefined, k: number): boolean {
+  return Number(feedback) > k - 1;
+}
+
+/**
+ * What a customer quotes to support for a paid wash that did not start: the order's number, the gateway's
+ * payment id when the gateway took a payment, and what was paid (rupees, and coins when any were used).
+ */
+export function washHelpLines(order: Order): string[] {
+  const lines = [`Order ID: ${orderDisplayNumber(order.id)}`];
+  const paymentId = order.transactionId ?? '';
+  if (paymentId !== '' && paymentId !== 'promocode') lines.push(`Payment ID: ${paymentId}`);
+  const rupees = order.transactionAmount ?? 0;
+  const coins = order.walletDeductions ?? 0;
+  const paid = [rupees > 0 || coins === 0 ? `₹${rupees}` : '', coins > 0 ? `${coins} coins` : '']
+    .filter((part) => part !== '')
+    .join(' + ');
+  lines.push(`Amount paid: ${paid}`);
+  return lines;
+}
