@@ -1,0 +1,178 @@
+import { Order } from '../../common/apilayer/APIs/records';
+import {
+  HomeOrder,
+  qualifiesForRetry,
+  showsDropOffCard,
+  showsDropOffFeedback,
+  showsSelfOperatedCard,
+  showsSelfOperatedFeedback,
+  splitOrders,
+  starLit,
+  startMarker,
+  washHelpLines,
+} from './home-rules';
+
+const T0 = Date.parse('2026-01-10T10:00:00.000Z');
+const ago = (ms: number) => new Date(T0 - ms).toISOString();
+
+function order(over: Partial<Order>): Order {
+  return {
+    id: 1,
+    userId: 1,
+    franchiseId: 1,
+    machineId: 101,
+    opertationType: 'self operated',
+    startTime: ago(5_000),
+    endTime: ago(5_000 - 30 * 60_000),
+    orderStatus: 'ongoing',
+    paymentStatus: 'paid',
+    weight: 0,
+    amount: 60,
+    walletDeductions: 0,
+    promoDeductions: 0,
+    transactionId: 'pay_1',
+    transactionAmount: 60,
+    btTrigger: false,
+    feedback: '',
+    ...over,
+  };
+}
+
+const home = (over: Partial<HomeOrder>): HomeOrder => ({ backupFeedback: '', ...order(over), ...over });
+
+describe('splitOrders', () => {
+  it('shows the list last first, split by type, each order with a copy of its loaded feedback', () => {
+    const lists = splitOrders([
+      order({ id: 1, feedback: '4' }),
+      order({ id: 2, opertationType: 'drop off', feedback: '' }),
+      order({ id: 3 }),
+      order({ id: 4, opertationType: 'drop off', feedback: '5' }),
+      // Anything that is not a drop-off is a self-operated wash.
+      order({ id: 5, opertationType: 'Drop Off' as Order['opertationType'] }),
+    ]);
+    expect(lists.selfOperated.map((o) => [o.id, o.backupFeedback])).toEqual([
+      [5, ''],
+      [3, ''],
+      [1, '4'],
+    ]);
+    expect(lists.dropOff.map((o) => [o.id, o.backupFeedback])).toEqual([
+      [4, '5'],
+      [2, ''],
+    ]);
+  });
+});
+
+describe('qualifiesForRetry', () => {
+  it.each<[string, Partial<Order>, number, boolean]>([
+    ['started 59 s ago, not recorded', {}, 59_000, true],
+    ['started just under a minute ago', {}, 59_999, true],
+    ['started exactly a minute ago', {}, 60_000, false],
+    ['started 61 s ago', {}, 61_000, false],
+    ['started a moment from now (phone clock behind)', {}, -5_000, true],
+    ['start recorded', { btTrigger: true }, 10_000, false],
+    ['completed', { orderStatus: 'completed' }, 10_000, false],
+    ['an unreadable start time', { startTime: 'soon' }, 0, false],
+  ])('%s: %s', (_case, over, age, expected) => {
+    const o = order({ startTime: ago(age), ...over });
+    if (over.startTime) o.startTime = over.startTime;
+    expect(qualifiesForRetry(o, T0)).toBe(expected);
+  });
+});
+
+describe('cards and markers', () => {
+  it.each<[string, Partial<HomeOrder>, boolean, boolean, string | null]>([
+    // [case, order, order card, feedback card, marker]
+    ['running, recorded', { btTrigger: true }, true, false, null],
+    ['running, being retried', { showRetry: true }, true, false, 'retrying'],
+    ['running, not recorded', {}, true, false, 'not triggered'],
+    ['completed, recorded, not rated', { orderStatus: 'completed', btTrigger: true }, false, true, null],
+    [
+      'completed, recorded, rated',
+      { orderStatus: 'completed', btTrigger: true, backupFeedback: '3' },
+      false,
+      false,
+      null,
+    ],
+    // Stars tapped after loading do not hide the card.
+    [
+      'completed, stars tapped since loading',
+      { orderStatus: 'completed', btTrigger: true, feedback: '3', backupFeedback: '' },
+      false,
+      true,
+      null,
+    ],
+    [
+      'completed, never started',
+      { orderStatus: 'completed', btTrigger: false },
+      false,
+      false,
+      'not triggered',
+    ],
+    [
+      'completed, feedback missing rather than empty',
+      { orderStatus: 'completed', btTrigger: true, backupFeedback: null as unknown as string },
+      false,
+      false,
+      null,
+    ],
+  ])('self operated, %s', (_case, over, card, feedback, marker) => {
+    const o = home(over);
+    expect([showsSelfOperatedCard(o), showsSelfOperatedFeedback(o), startMarker(o)]).toEqual([
+      card,
+      feedback,
+      marker,
+    ]);
+  });
+
+  it.each<[string, Partial<HomeOrder>, boolean, boolean]>([
+    ['not yet received', { orderStatus: '', paymentStatus: 'due' }, true, false],
+    ['in progress and paid', { orderStatus: 'inpogress', paymentStatus: 'paid' }, true, false],
+    ['delivered but unpaid', { orderStatus: 'delivered', paymentStatus: 'due' }, true, false],
+    ['delivered and paid', { orderStatus: 'delivered', paymentStatus: 'paid' }, false, true],
+    [
+      'delivered, paid and rated',
+      { orderStatus: 'delivered', paymentStatus: 'paid', backupFeedback: '5' },
+      false,
+      false,
+    ],
+  ])('drop off, %s', (_case, over, card, feedback) => {
+    const o = home({ opertationType: 'drop off', ...over });
+    expect([showsDropOffCard(o), showsDropOffFeedback(o)]).toEqual([card, feedback]);
+  });
+});
+
+describe('starLit', () => {
+  it.each([
+    ['', [false, false, false, false, false]],
+    ['1', [true, false, false, false, false]],
+    ['3', [true, true, true, false, false]],
+    ['5', [true, true, true, true, true]],
+    [undefined, [false, false, false, false, false]],
+  ])('feedback %j lights %j', (feedback, lit) => {
+    expect([1, 2, 3, 4, 5].map((k) => starLit(feedback, k))).toEqual(lit);
+  });
+});
+
+describe('washHelpLines', () => {
+  it.each<[string, Partial<Order>, string[]]>([
+    ['paid through the gateway', { id: 7 }, ['Order ID: 64090907', 'Payment ID: pay_1', 'Amount paid: ₹60']],
+    [
+      'paid partly with coins',
+      { id: 42, transactionId: 'pay_QW2', transactionAmount: 20, walletDeductions: 40 },
+      ['Order ID: 640909042', 'Payment ID: pay_QW2', 'Amount paid: ₹20 + 40 coins'],
+    ],
+    [
+      'paid with coins only',
+      { id: 8, transactionId: 'promocode', transactionAmount: 0, walletDeductions: 60 },
+      ['Order ID: 64090908', 'Amount paid: 60 coins'],
+    ],
+    [
+      'covered by a promo code',
+      { id: 9, transactionId: 'promocode', transactionAmount: 0, promoDeductions: 60 },
+      ['Order ID: 64090909', 'Amount paid: ₹0'],
+    ],
+    ['no payment id at all', { id: 10, transactionId: '' }, ['Order ID: 640909010', 'Amount paid: ₹60']],
+  ])('%s', (_case, over, lines) => {
+    expect(washHelpLines(order(over))).toEqual(lines);
+  });
+});

@@ -1,0 +1,366 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/standalone';
+import { defer, Observable, of, throwError } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
+import { Machine, Order, User, Wallet } from '../../common/apilayer/APIs/records';
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { APP_PLATFORM } from '../../common/platform/app-platform.port';
+import { BLE_CENTRAL, BleCentral, BleDevice } from '../../common/platform/ble.port';
+import { CLIPBOARD } from '../../common/platform/clipboard.port';
+import { PHONE_SERVICES } from '../../common/platform/phone.port';
+import {
+  MachineStartRequest,
+  MachineStartService,
+} from '../../common/service/machine-start/machine-start.service';
+import { ToastService } from '../../common/service/toast/toast.service';
+import { BLUETOOTH_OFF_MESSAGE, REFRESH_DELAY_MS, Tab1Page } from './tab1.page';
+
+const T0 = Date.parse('2026-01-10T10:00:00.000Z');
+const ago = (ms: number) => new Date(T0 - ms).toISOString();
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function order(over: Partial<Order>): Order {
+  return {
+    id: 1,
+    userId: 1,
+    franchiseId: 1,
+    machineId: 101,
+    opertationType: 'self operated',
+    startTime: ago(30_000),
+    endTime: ago(30_000 - 30 * 60_000),
+    orderStatus: 'ongoing',
+    paymentStatus: 'paid',
+    weight: 0,
+    amount: 60,
+    walletDeductions: 0,
+    promoDeductions: 0,
+    transactionId: 'pay_1',
+    transactionAmount: 60,
+    btTrigger: true,
+    feedback: '',
+    ...over,
+  };
+}
+
+const MACHINES: Record<number, Machine> = {
+  101: { id: 101, franchiseId: 1, btAddress: 'AA:01', charges: 60, operationType: 'self operated' },
+  102: { id: 102, franchiseId: 2, btAddress: 'AA:02', charges: 50, operationType: 'self operated' },
+};
+
+/** Everything the page asks for, in order; a reply is logged when it is asked for, as it arrives at once. */
+type Log = string[];
+
+function answer<T>(log: Log, name: string, value: () => T | Error): Observable<T> {
+  return defer(() => {
+    log.push(name);
+    const v = value();
+    return v instanceof Error ? throwError(() => v) : of(v);
+  });
+}
+
+interface Options {
+  orders?: Order[] | Error;
+  wallets?: Wallet[] | Error;
+  /** What each retry scan reports, and whether it fails. */
+  devices?: BleDevice[];
+  scanFails?: boolean;
+  enabled?: boolean | Error;
+  updateFails?: boolean;
+}
+
+function setUp(opts: Options = {}) {
+  const log: Log = [];
+  const state = { ...opts };
+  const userApi = {
+    getUserData: vi.fn(() => of({ id: 1, name: 'Asha Rao' } as User)),
+    getUserIdFromStorage: vi.fn(async () => undefined),
+    getUserWallet: vi.fn(() => answer(log, 'wallets', () => state.wallets ?? [{ balance: 120 }])),
+  };
+  const orderApi = {
+    getUserIdFromStorage: vi.fn(async () => undefined),
+    getAllOrders: vi.fn(() => answer(log, 'orders', () => state.orders ?? [])),
+    getmachineById: vi.fn((id: number) => answer(log, `machine ${id}`, () => MACHINES[id])),
+    updateOrder: vi.fn((body: object) =>
+      answer(log, `update ${JSON.stringify(body)}`, () => (state.updateFails ? new Error('refused') : {})),
+    ),
+  };
+  const ble: Pick<BleCentral, 'isEnabled' | 'scan'> = {
+    isEnabled: vi.fn(async () => {
+      log.push('isEnabled');
+      const e = state.enabled ?? true;
+      if (e instanceof Error) throw e;
+      return e;
+    }),
+    scan: vi.fn(async (services: string[], seconds: number, onDevice: (d: BleDevice) => void) => {
+      log.push(`scan ${JSON.stringify(services)} ${seconds}`);
+      if (state.scanFails) throw new Error('scan refused');
+      for (const d of state.devices ?? [{ name: 'MyESP32', address: 'AA:01' }]) onDevice(d);
+    }),
+  };
+  const starts: MachineStartRequest[] = [];
+  const machineStart = {
+    start: vi.fn(async (request: MachineStartRequest) => {
+      log.push(`start ${request.caller} ${request.orderId} ${request.btAddress}`);
+      starts.push(request);
+      return 'started' as const;
+    }),
+  };
+  const nav = {
+    navigateForward: vi.fn(async (url: string, options?: { queryParams?: object }) => {
+      log.push(`go ${url}${options?.queryParams ? ' ' + JSON.stringify(options.queryParams) : ''}`);
+      return true;
+    }),
+  };
+  const toast = {
+    toastFail: vi.fn(async (m: string) => void log.push(`fail "${m}"`)),
+    toastSuccess: vi.fn(async () => undefined),
+  };
+  const platform = {
+    ready: vi.fn(async () => void log.push('ready')),
+    isNativeShell: () => true,
+  };
+  const phone = { call: vi.fn(async () => undefined), share: vi.fn(), openBrowser: vi.fn() };
+  const clipboard = { copyText: vi.fn(async (_text: string) => undefined) };
+
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: UserapiService, useValue: userApi },
+      { provide: OrderapiService, useValue: orderApi },
+      { provide: BLE_CENTRAL, useValue: ble },
+      { provide: MachineStartService, useValue: machineStart },
+      { provide: NavController, useValue: nav },
+      { provide: ToastService, useValue: toast },
+      { provide: APP_PLATFORM, useValue: platform },
+      { provide: PHONE_SERVICES, useValue: phone },
+      { provide: CLIPBOARD, useValue: clipboard },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new Tab1Page());
+  return { page, log, state, orderApi, userApi, ble, starts, nav, toast, phone, clipboard };
+}
+
+describe('Tab1Page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  describe('loading orders and the retry', () => {
+    it('retries each unrecorded start of the last minute: machine lookup, a 5-second scan, one start', async () => {
+      const { page, log } = setUp({
+        orders: [
+          order({ id: 1, btTrigger: false, startTime: ago(59_000) }),
+          order({ id: 2, btTrigger: false, startTime: ago(60_000) }),
+          order({ id: 3, btTrigger: false, startTime: ago(5_000), machineId: 102 }),
+          order({ id: 4, btTrigger: true, startTime: ago(5_000) }),
+          order({ id: 5, btTrigger: false, startTime: ago(5_000), orderStatus: 'completed' }),
+          order({
+            id: 6,
+            opertationType: 'drop off',
+            btTrigger: false,
+            startTime: ago(5_000),
+            orderStatus: '',
+          }),
+        ],
+      });
+      await page.getAllOrders();
+      await flush();
+      // The newest first, and each retry in list order.
+      expect(log).toEqual([
+        'orders',
+        'machine 102',
+        'scan [] 5',
+        'start retry 3 AA:02',
+        'machine 101',
+        'scan [] 5',
+        'start retry 1 AA:01',
+      ]);
+      expect(page.selfOperated().map((o) => [o.id, o.showRetry])).toEqual([
+        [5, undefined],
+        [4, undefined],
+        [3, true],
+        [2, undefined],
+        [1, true],
+      ]);
+      expect(page.dropOff().map((o) => o.id)).toEqual([6]);
+    });
+
+    it('a scan that reports several devices still starts the order once; it collects the controllers', async () => {
+      const { page, starts } = setUp({
+        orders: [order({ id: 9, btTrigger: false, startTime: ago(10_000) })],
+        devices: [
+          { name: 'Headphones', address: 'CC:01' },
+          { name: 'MyESP32', address: 'AA:01' },
+          { name: 'MyESP32', address: 'AA:03' },
+        ],
+      });
+      await page.getAllOrders();
+      await flush();
+      // Whatever the first device's name, the start goes to the machine's own address.
+      expect(starts).toEqual([{ caller: 'retry', orderId: 9, btAddress: 'AA:01' }]);
+      expect(page.discoveredDevices.map((d) => d.address)).toEqual(['AA:01', 'AA:03']);
+    });
+
+    it('a scan that finds nothing or fails starts nothing and shows nothing', async () => {
+      for (const opts of [{ devices: [] }, { scanFails: true }]) {
+        TestBed.resetTestingModule();
+        const { page, starts, toast, log } = setUp({
+          orders: [order({ id: 9, btTrigger: false, startTime: ago(10_000) })],
+          ...opts,
+        });
+        await page.getAllOrders();
+        await flush();
+        expect(log).toContain('scan [] 5');
+        expect(starts).toEqual([]);
+        expect(toast.toastFail).not.toHaveBeenCalled();
+        expect(page.selfOperated()[0].showRetry).toBe(true);
+      }
+    });
+
+    it('a failed orders request keeps the cards shown; each reply builds the cards anew', async () => {
+      const { page, state } = setUp({
+        orders: [order({ id: 1 }), order({ id: 2, opertationType: 'drop off' })],
+      });
+      await page.getAllOrders();
+      const first = page.load();
+      state.orders = new Error('offline');
+      await page.getAllOrders();
+      expect(page.selfOperated().map((o) => o.id)).toEqual([1]);
+      expect(page.dropOff().map((o) => o.id)).toEqual([2]);
+      expect(page.load()).toBe(first);
+      state.orders = [order({ id: 1 })];
+      await page.getAllOrders();
+      expect(page.load()).toBe(first + 1);
+      expect(page.dropOff()).toEqual([]);
+    });
+  });
+
+  describe('wallet balance', () => {
+    it.each<[string, Wallet[] | Error, number]>([
+      ['the first of two wallets', [{ balance: 120 }, { balance: 30 }], 120],
+      ['no wallet', [], 0],
+      ['a failed request', new Error('offline'), 0],
+    ])('%s', async (_case, wallets, balance) => {
+      const { page, state } = setUp();
+      await page.getUserWalletData();
+      state.wallets = wallets;
+      await page.getUserWalletData();
+      expect(page.walletBalance()).toBe(balance);
+    });
+  });
+
+  describe('start cards', () => {
+    it.each<[string, boolean | Error, string[]]>([
+      ['Bluetooth on', true, ['ready', 'isEnabled', 'go tabs/tab3 {"orderType":"SO"}']],
+      ['Bluetooth off', false, ['ready', 'isEnabled', `fail "${BLUETOOTH_OFF_MESSAGE}"`]],
+      [
+        'Bluetooth unusable',
+        new Error('no permission'),
+        ['ready', 'isEnabled', `fail "${BLUETOOTH_OFF_MESSAGE}"`],
+      ],
+    ])('"Self Operated" with %s', async (_case, enabled, events) => {
+      const { page, log } = setUp({ enabled });
+      await page.goToTaskCreation();
+      expect(log).toEqual(events);
+    });
+
+    it('"Self Operated" tapped again while the adapter is asked is one check and one navigation', async () => {
+      const { page, log } = setUp();
+      await Promise.all([page.goToTaskCreation(), page.goToTaskCreation()]);
+      expect(log).toEqual(['ready', 'isEnabled', 'go tabs/tab3 {"orderType":"SO"}']);
+    });
+
+    it('"DropOff" asks nothing of Bluetooth', () => {
+      const { page, log, state } = setUp();
+      state.enabled = false;
+      page.goToTaskCreationDrop();
+      expect(log).toEqual(['go tabs/tab3 {"orderType":"DO"}']);
+    });
+  });
+
+  describe('feedback', () => {
+    const finished = [
+      order({ id: 1, orderStatus: 'completed', btTrigger: true }),
+      order({ id: 2, orderStatus: 'completed', btTrigger: true }),
+      order({ id: 3, opertationType: 'drop off', orderStatus: 'delivered' }),
+    ];
+
+    it('sends the chosen star without a comment when none was typed, then empties the text and reloads', async () => {
+      const { page, log } = setUp({ orders: finished });
+      await page.getAllOrders();
+      page.addFeedback(3, 1);
+      expect(page.selfOperated().map((o) => [o.feedback, o.backupFeedback])).toEqual([
+        ['', ''],
+        ['3', ''],
+      ]);
+      log.length = 0;
+      page.submit(1);
+      await flush();
+      expect(log).toEqual(['update {"id":1,"feedback":"3"}', 'orders']);
+      expect(page.selfComment()).toBe('');
+    });
+
+    it('each list has its own comment text, shared by its cards', async () => {
+      const { page, log } = setUp({ orders: finished });
+      await page.getAllOrders();
+      page.selfComment.set('Quick wash');
+      page.dropComment.set('Neatly folded');
+      page.addFeedbackDrop(5, 0);
+      page.addFeedback(4, 0);
+      log.length = 0;
+      page.submitDrop(0);
+      page.submit(0);
+      await flush();
+      expect(log.filter((e) => e.startsWith('update'))).toEqual([
+        'update {"id":3,"feedback":"5","comments":"Neatly folded"}',
+        'update {"id":2,"feedback":"4","comments":"Quick wash"}',
+      ]);
+    });
+
+    it('a refused update keeps the stars and the comment', async () => {
+      const { page, log } = setUp({ orders: finished, updateFails: true });
+      await page.getAllOrders();
+      page.addFeedback(2, 0);
+      page.selfComment.set('Late');
+      log.length = 0;
+      page.submit(0);
+      await flush();
+      expect(log).toEqual(['update {"id":2,"feedback":"2","comments":"Late"}']);
+      expect(page.selfOperated()[0].feedback).toBe('2');
+      expect(page.selfComment()).toBe('Late');
+    });
+  });
+
+  it('pull-to-refresh waits a second, reloads and closes the indicator without waiting for the replies', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    const { page, log } = setUp();
+    const refresher = { complete: vi.fn(async () => void log.push('complete')) };
+    page.doRefresh({ target: refresher } as unknown as Event);
+    await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
+    expect(refresher.complete).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['complete', 'orders', 'wallets']);
+  });
+
+  it('help for a wash that did not start: copies its lines and calls the support number', async () => {
+    const { page, clipboard, phone } = setUp({
+      orders: [order({ id: 7, btTrigger: false, startTime: ago(120_000), transactionId: 'pay_QW7' })],
+    });
+    await page.getAllOrders();
+    page.openHelp(page.selfOperated()[0]);
+    await page.copyHelp(page.helpOrder() as Order);
+    expect(clipboard.copyText).toHaveBeenCalledExactlyOnceWith(
+      'Order ID: 64090907\nPayment ID: pay_QW7\nAmount paid: ₹60',
+    );
+    expect(page.helpCopied()).toBe('copied');
+    page.callSupport();
+    expect(phone.call).toHaveBeenCalledExactlyOnceWith(environment.supportPhone);
+
+    clipboard.copyText.mockRejectedValueOnce(new Error('refused'));
+    await page.copyHelp(page.helpOrder() as Order);
+    expect(page.helpCopied()).toBe('failed');
+  });
+});
