@@ -1,0 +1,284 @@
+import { devSettings } from '../src/environments/dev-settings';
+import { checkA11y, expect, screenshot, sim, test, toast } from './fixtures';
+import {
+  clockFrom,
+  createWash,
+  customerSession,
+  feedbackCard,
+  iso,
+  MACHINE,
+  MINUTE,
+  openHome,
+  orderCard,
+  orderPatches,
+  presetSimulator,
+  SECOND,
+  setOrder,
+  T0,
+  timeStandsAt,
+} from './home';
+import { screen } from './signin';
+import type { Simulator } from './simulator';
+
+type Write = Simulator['ble']['writes'][number];
+
+/** The bytes the machine controllers expect: the start token's character codes, nothing else. */
+const TOKEN_BYTES = [...devSettings.machineStartToken].map((c) => c.charCodeAt(0));
+/** The controller's own characteristic: the last one the simulated connection lists. */
+const START_CHARACTERISTIC = 'beb5483e-36e1-4688-b7f5-ea07361b26a8';
+
+test.describe('retry of a start that was not recorded', () => {
+  for (const [name, devices] of [
+    ['a scan that reports the machine', undefined],
+    [
+      'a scan that reports three devices',
+      [
+        { name: 'MyESP32', address: MACHINE.btAddress },
+        { name: 'Galaxy Buds', address: '5C:11:22:33:44:55' },
+        { name: 'MyESP32', address: '24:6F:28:AB:CD:09' },
+      ],
+    ],
+  ] as const) {
+    test(`started 59 s ago: "retrying", and ${name} gives one connection and one write`, async ({
+      page,
+      backend,
+    }) => {
+      await timeStandsAt(page, T0);
+      const session = await customerSession(backend);
+      const wash = await createWash(session, T0 - 59 * SECOND);
+      if (devices) await presetSimulator(page, { devices: [...devices] });
+      const home = await openHome(page, session);
+
+      await expect(orderCard(home, wash.id).locator('.marker')).toHaveText('retrying');
+      // The update reaches the stand-in last: by then every device of the scan has been reported.
+      await expect
+        .poll(() => orderPatches(backend, wash.id))
+        .toEqual([{ id: wash.id, btTrigger: true, startTime: iso(T0) }]);
+      expect(await sim(page, 'ble.scans')).toEqual([{ services: [], seconds: 5 }]);
+      expect(await sim(page, 'ble.connects')).toEqual([MACHINE.btAddress]);
+      expect(await sim<Write[]>(page, 'ble.writes')).toEqual([
+        {
+          address: MACHINE.btAddress,
+          service: expect.any(String),
+          characteristic: START_CHARACTERISTIC,
+          bytes: TOKEN_BYTES,
+          withResponse: true,
+        },
+      ]);
+      // The retry stays connected.
+      expect(await sim(page, 'ble.disconnects')).toEqual([]);
+      await expect(toast(page, 'Machine Started')).toBeVisible();
+      await expect(page).toHaveURL(/\/tabs\/tab1$/);
+      expect((await backend.requestsTo(`/machines/${MACHINE.id}`, 'GET')).length).toBe(1);
+    });
+  }
+
+  test('started 60 s ago: "not triggered", nothing scanned for it, and "Get help" quotes it', async ({
+    page,
+    backend,
+  }) => {
+    await timeStandsAt(page, T0);
+    const session = await customerSession(backend);
+    const late = await createWash(session, T0 - 60 * SECOND, {
+      transactionId: 'pay_QWlate0001',
+      transactionAmount: 20,
+      walletDeductions: 40,
+    });
+    // A wash of the other store, within its minute, whose retry shows that the load's retries have run.
+    const witness = await createWash(session, T0 - 30 * SECOND, {
+      machineId: 102,
+      franchiseId: 2,
+      amount: 50,
+      transactionAmount: 50,
+    });
+    const home = await openHome(page, session);
+
+    await expect.poll(() => orderPatches(backend, witness.id)).toHaveLength(1);
+    expect(await sim(page, 'ble.connects')).toEqual(['24:6F:28:AB:CD:02']);
+    expect(await backend.requestsTo(`/machines/${MACHINE.id}`, 'GET')).toEqual([]);
+    expect(await orderPatches(backend, late.id)).toEqual([]);
+
+    const card = orderCard(home, late.id);
+    await expect(card.locator('.marker')).toHaveText('not triggered');
+    await card.getByRole('button', { name: 'Get help' }).click();
+    const sheet = page.locator('ion-modal.help-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Wash not started' })).toBeVisible();
+    const lines = [
+      `Order ID: 6409090${late.id}`,
+      'Payment ID: pay_QWlate0001',
+      'Amount paid: ₹20 + 40 coins',
+    ];
+    await expect(sheet.locator('.help-lines li')).toHaveText(lines);
+    await checkA11y(page);
+    await screenshot(page, 'help-sheet');
+
+    await sheet.getByRole('button', { name: 'Copy details' }).click();
+    await expect(sheet.getByRole('status')).toHaveText('Details copied');
+    expect(await sim(page, 'phone.copied')).toEqual([lines.join('\n')]);
+    await sheet.getByRole('button', { name: 'Call support' }).click();
+    await expect.poll(() => sim(page, 'phone.calls')).toEqual([devSettings.supportPhone]);
+
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+    // Nothing else of the card changed.
+    await expect(card.locator('.marker')).toHaveText('not triggered');
+  });
+
+  test('a failed connection of the retry asks the customer to contact support for a refund', async ({
+    page,
+    backend,
+  }) => {
+    await timeStandsAt(page, T0);
+    const session = await customerSession(backend);
+    const wash = await createWash(session, T0 - 20 * SECOND);
+    await presetSimulator(page, { connectFails: true });
+    await openHome(page, session);
+
+    await expect(toast(page, 'Unable to connect, please contact support for a refund.')).toBeVisible();
+    expect(await sim(page, 'ble.connects')).toEqual([MACHINE.btAddress]);
+    expect(await sim(page, 'ble.writes')).toEqual([]);
+    expect(await orderPatches(backend, wash.id)).toEqual([]);
+  });
+});
+
+test.describe('order cards', () => {
+  test('a running wash whose start was recorded counts down, without a marker', async ({ page, backend }) => {
+    await clockFrom(page, T0);
+    const session = await customerSession(backend);
+    const wash = await createWash(session, T0 - 5 * MINUTE, { btTrigger: true });
+    const home = await openHome(page, session);
+    const card = orderCard(home, wash.id);
+    await expect(card).toContainText('Time remaining to complete wash');
+
+    await page.clock.pauseAt(T0 + 30 * SECOND);
+    await page.clock.runFor(1500);
+    await expect(card.locator('app-countdowntimer')).toHaveText('00:24:29');
+    await page.clock.runFor(1000);
+    await expect(card.locator('app-countdowntimer')).toHaveText('00:24:28');
+    await expect(card.locator('.marker')).toHaveCount(0);
+    await screenshot(page, 'running-wash');
+  });
+
+  test('a completed wash that never started shows neither an order card nor a feedback card', async ({
+    page,
+    backend,
+  }) => {
+    await setOrder(1, { btTrigger: false });
+    const home = await openHome(page, await customerSession(backend));
+    // The drop-off cards come from the same reply.
+    await expect(feedbackCard(home, 2)).toBeVisible();
+    await expect(home.locator('[data-order="1"]')).toHaveCount(0);
+  });
+
+  test('a delivered drop-off that is still due keeps its card, fully tracked, and asks for no rating', async ({
+    page,
+    backend,
+  }) => {
+    await setOrder(3, { orderStatus: 'delivered' });
+    const home = await openHome(page, await customerSession(backend));
+    const card = orderCard(home, 3);
+    await expect(card).toContainText('Track your wash');
+    await expect(card.locator('app-dropprogress circle')).toHaveCount(5);
+    for (const circle of await card.locator('app-dropprogress circle').all()) {
+      await expect(circle).toHaveAttribute('fill', '#10dc60');
+    }
+    await expect(feedbackCard(home, 3)).toHaveCount(0);
+    // The paid, delivered drop-off of the seed asks for one.
+    await expect(feedbackCard(home, 2)).toBeVisible();
+  });
+
+  test('with two wallets the card shows the first one', async ({ page, backend }) => {
+    const home = await openHome(page, await customerSession(backend));
+    await expect(home.locator('.wallet-card')).toContainText('Coin balance');
+    await expect(home.locator('.wallet-balance')).toHaveText('120');
+  });
+
+  test('a drop-off in progress is tracked up to its stage', async ({ page, backend }) => {
+    const home = await openHome(page, await customerSession(backend));
+    const card = orderCard(home, 3);
+    await expect(card.getByRole('img', { name: /Wash progress/ })).toHaveAccessibleName(
+      'Wash progress. Done: Order Received, Wash Intiated, In progress',
+    );
+    const fills = await card
+      .locator('app-dropprogress circle')
+      .evaluateAll((cs) => cs.map((c) => c.getAttribute('fill')));
+    expect(fills).toEqual(['#10dc60', '#10dc60', '#10dc60', '#C4C4C4', '#C4C4C4']);
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, 'drop-off-tracker');
+  });
+});
+
+test.describe('feedback', () => {
+  test('star 3, a comment and "Submit" send feedback "3" with the comment; the card then goes', async ({
+    page,
+    backend,
+  }) => {
+    const home = await openHome(page, await customerSession(backend));
+    const card = feedbackCard(home, 1);
+    const stars = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'].map((name) =>
+      card.getByRole('button', { name, exact: true }),
+    );
+    await stars[2].click();
+    for (const [i, star] of stars.entries()) {
+      await expect(star).toHaveAttribute('aria-pressed', String(i < 3));
+    }
+    await card.getByRole('textbox', { name: 'Comments' }).fill('Clean and quick');
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, 'feedback-card');
+    await card.getByRole('button', { name: 'Submit' }).click();
+
+    await expect
+      .poll(() => orderPatches(backend, 1))
+      .toEqual([{ id: 1, feedback: '3', comments: 'Clean and quick' }]);
+    await expect(feedbackCard(home, 1)).toHaveCount(0);
+    // The drop-off card keeps its own, untouched comment.
+    await expect(feedbackCard(home, 2).getByRole('textbox', { name: 'Comments' })).toHaveValue('');
+  });
+});
+
+test.describe('start cards', () => {
+  test('"DropOff" opens the start-a-wash screen for a drop-off even with Bluetooth off', async ({
+    page,
+    backend,
+  }) => {
+    await presetSimulator(page, { bluetoothEnabled: false });
+    const home = await openHome(page, await customerSession(backend));
+    await home.getByRole('button', { name: 'DropOff' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab3\?orderType=DO$/);
+    await expect(screen(page, 'app-tab3')).toBeVisible();
+  });
+
+  test('"Self Operated" with Bluetooth off asks to turn it on and stays; with it on, it opens', async ({
+    page,
+    backend,
+  }) => {
+    await presetSimulator(page, { bluetoothEnabled: false });
+    const home = await openHome(page, await customerSession(backend));
+    await home.getByRole('button', { name: 'Self Operated' }).click();
+    await expect(toast(page, 'Please turn on your bluetooth')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+    await page.evaluate(() => {
+      (window.simulator as Simulator).bluetooth.enabled = true;
+    });
+    await home.getByRole('button', { name: 'Self Operated' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab3\?orderType=SO$/);
+  });
+});
+
+test('the dashboard with every kind of card passes axe', async ({ page, backend }) => {
+  await timeStandsAt(page, T0);
+  const session = await customerSession(backend);
+  await createWash(session, T0 - 10 * MINUTE, { btTrigger: true });
+  await createWash(session, T0 - 5 * MINUTE);
+  // Being retried: no device answers, so it stays "retrying".
+  await createWash(session, T0 - 10 * SECOND);
+  await presetSimulator(page, { devices: [] });
+  const home = await openHome(page, session);
+  await expect(home.locator('.marker', { hasText: 'retrying' })).toHaveCount(1);
+  await expect(home.locator('.marker', { hasText: 'not triggered' })).toHaveCount(1);
+  await expect(home.locator('app-countdowntimer')).toHaveCount(3);
+  await expect(home.locator('app-dropprogress')).toHaveCount(1);
+  await expect(home.locator('app-feedback-card')).toHaveCount(2);
+  await checkA11y(page);
+});
