@@ -1,7 +1,6 @@
 import { devSettings } from '../src/environments/dev-settings';
 import { checkA11y, expect, screenshot, sim, test, toast } from './fixtures';
 import {
-  clockFrom,
   createWash,
   customerSession,
   feedbackCard,
@@ -143,20 +142,27 @@ test.describe('retry of a start that was not recorded', () => {
 
 test.describe('order cards', () => {
   test('a running wash whose start was recorded counts down, without a marker', async ({ page, backend }) => {
-    await clockFrom(page, T0);
+    await timeStandsAt(page, T0);
     const session = await customerSession(backend);
-    const wash = await createWash(session, T0 - 5 * MINUTE, { btTrigger: true });
+    // Ends 25 min 0.6 s after T0: whole seconds are rounded down.
+    const wash = await createWash(session, T0 - 5 * MINUTE + 600, { btTrigger: true });
     const home = await openHome(page, session);
     const card = orderCard(home, wash.id);
-    await expect(card).toContainText('Time remaining to complete wash');
-
-    await page.clock.pauseAt(T0 + 30 * SECOND);
-    await page.clock.runFor(1500);
-    await expect(card.locator('app-countdowntimer')).toHaveText('00:24:29');
-    await page.clock.runFor(1000);
-    await expect(card.locator('app-countdowntimer')).toHaveText('00:24:28');
+    const countdown = card.locator('app-countdowntimer');
+    await expect(countdown).toHaveText('00:25:00');
     await expect(card.locator('.marker')).toHaveCount(0);
-    await screenshot(page, 'running-wash');
+
+    // Each tick reads the phone's clock anew.
+    for (const [at, shown] of [
+      [T0 + 31.2 * SECOND, '00:24:29'],
+      [T0 + 24 * MINUTE - 0.4 * SECOND, '00:01:01'],
+      [T0 + 25 * MINUTE - 9.1 * SECOND, '00:00:09'],
+      [T0 + 25 * MINUTE + 5 * SECOND, '00:00:00'],
+    ] as const) {
+      await page.clock.setFixedTime(at);
+      await expect(countdown).toHaveText(shown);
+      if (shown === '00:24:29') await screenshot(page, 'running-wash');
+    }
   });
 
   test('a completed wash that never started shows neither an order card nor a feedback card', async ({

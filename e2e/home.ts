@@ -63,18 +63,12 @@ export async function createWash(
 }
 
 /**
- * The phone's clock reads `at` throughout while its timers run as usual; the stand-in's clock stands at `at` too.
- * For rules that read the time once (the retry window).
+ * The phone's clock reads `at` until a journey sets it again (`page.clock.setFixedTime`), while its timers run
+ * as usual; the stand-in's clock stands at `at` too. Time-dependent rules then read exactly the time set.
  */
 export async function timeStandsAt(page: Page, at: number): Promise<void> {
   await send('POST', '__dev/clock', { now: iso(at) });
   await page.clock.setFixedTime(at);
-}
-
-/** The phone's clock starts at `at` and runs on; a journey can jump it (`pauseAt`, `runFor`). */
-export async function clockFrom(page: Page, at: number): Promise<void> {
-  await send('POST', '__dev/clock', { now: iso(at) });
-  await page.clock.install({ time: at });
 }
 
 /** The returning customer's session; the stand-in's clock should be set first. */
