@@ -214,6 +214,35 @@ test.describe('order cards', () => {
   });
 });
 
+test.describe('navigation', () => {
+  test('the header, the wallet card and the order buttons lead on; coming back reloads the orders', async ({
+    page,
+    backend,
+  }) => {
+    const home = await openHome(page, await customerSession(backend));
+    const orderLoads = async () => (await backend.requestsTo('/users/1/orders', 'GET')).length;
+    expect(await orderLoads()).toBe(1);
+
+    await home.getByRole('button', { name: /Hello, Asha Rao/ }).click();
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await page.goBack();
+    await expect(screen(page, 'app-tab1')).toBeVisible();
+    await expect.poll(orderLoads).toBe(2);
+
+    await home.locator('.wallet-card').click();
+    await expect(page).toHaveURL(/\/tabs\/wallet$/);
+    await page.goBack();
+    await expect.poll(orderLoads).toBe(3);
+
+    for (const name of ['Payment Status', 'Order Status']) {
+      await orderCard(home, 3).getByRole('button', { name }).click();
+      await expect(page).toHaveURL(/\/tabs\/orderdetail\?id=3$/);
+      await page.goBack();
+      await expect(screen(page, 'app-tab1')).toBeVisible();
+    }
+  });
+});
+
 test.describe('feedback', () => {
   test('star 3, a comment and "Submit" send feedback "3" with the comment; the card then goes', async ({
     page,
