@@ -1,8 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { personCircle, star, starOutline, stopwatchOutline, walletOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
@@ -34,6 +36,7 @@ export const BLUETOOTH_OFF_MESSAGE = 'Please turn on your bluetooth';
 export const MACHINE_NAME = 'MyESP32';
 export const RETRY_SCAN_SECONDS = 5;
 export const REFRESH_DELAY_MS = 1000;
+export const HOME_PATH = '/tabs/tab1';
 
 /** The carousel's options; with a single banner there is nothing to loop through. */
 export const CAROUSEL_OPTIONS = { initialSlide: 1, speed: 400, autoplay: true, pager: false, loop: true };
@@ -60,6 +63,7 @@ export class Tab1Page {
   private readonly machineStart = inject(MachineStartService);
   private readonly phone = inject(PHONE_SERVICES);
   private readonly clipboard = inject(CLIPBOARD);
+  private readonly router = inject(Router);
 
   readonly user = signal<User | null>(null);
   readonly selfOperated = signal<HomeOrder[]>([]);
@@ -94,9 +98,19 @@ export class Tab1Page {
       next: (user) => this.user.set(user),
       error: () => undefined,
     });
+    // Each time the screen is shown. Coming back from a screen outside the tabs (the profile) gives this tab no
+    // view events of its own, so the navigation itself is the signal.
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        filter((e) => e.urlAfterRedirects.split(/[?#]/)[0] === HOME_PATH),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.showing());
   }
 
-  ionViewWillEnter(): void {
+  /** The screen is about to be shown: orders and wallet are loaded again. */
+  showing(): void {
     void this.getAllOrders();
     void this.getUserWalletData();
   }
