@@ -306,7 +306,8 @@ test.describe('start failures', () => {
     }) => {
       await recordToasts(page);
       await toPricePopover(page, backend);
-      await setSim(page, { [control]: true });
+      // The dashboard's retry of the new order then finds no machine: only the checkout's own start is seen.
+      await setSim(page, { [control]: true, 'ble.devices': [] });
       await pay(page);
       await expect(page).toHaveURL(/\/tabs\/tab1$/);
       const records = control === 'ble.connectFails' ? 'ble.connects' : 'ble.writes';
