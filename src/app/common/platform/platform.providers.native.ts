@@ -93,14 +93,10 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     provide: CLIPBOARD,
     useFactory: (): ClipboardPort =>
       deferredPort<ClipboardPort>(
-        async () => {
-          const [{ NativeClipboard }, { Clipboard }] = await Promise.all([
-            import('./native/native-clipboard'),
-            import('@capacitor/clipboard'),
-          ]);
-          return new NativeClipboard(Clipboard);
+        () => import('./native/native-clipboard').then((m) => m.nativeClipboard()),
+        {
+          copyText: true,
         },
-        { copyText: true },
       ),
   },
   {

@@ -1,4 +1,4 @@
-import type { ClipboardPlugin } from '@capacitor/clipboard';
+import { Clipboard, type ClipboardPlugin } from '@capacitor/clipboard';
 
 import { ClipboardPort } from '../clipboard.port';
 
@@ -8,4 +8,9 @@ export class NativeClipboard implements ClipboardPort {
   copyText(text: string): Promise<void> {
     return this.plugin.write({ string: text });
   }
+}
+
+/** The adapter on the real plugin; this module is fetched only when the clipboard is first used. */
+export function nativeClipboard(): NativeClipboard {
+  return new NativeClipboard(Clipboard);
 }
