@@ -41,6 +41,20 @@ test.describe('customer order detail', () => {
     await expect(detail.getByRole('button', { name: 'Deduct From Wallet' })).toBeDisabled();
   });
 
+  test('another order opened while the detail is in front is shown, not the one before', async ({
+    page,
+    backend,
+  }) => {
+    await openDetail(page, backend, 3);
+    // An in-app navigation to the same screen with another id: the screen is reused, not shown anew.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/tabs/orderdetail?id=2');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(customerDetail(page).getByText('Order ID: 64090902')).toBeVisible();
+    await expect(customerDetail(page).locator('.paid')).toHaveText('Paid');
+  });
+
   test('a paid order shows what was paid and how', async ({ page, backend }) => {
     await openDetail(page, backend, 2);
     await expect(paymentLines(page)).toHaveText([

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular/standalone';
-import { defer, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, defer, Observable, of, throwError } from 'rxjs';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Order, PromoCodeReply, User, Wallet } from '../../common/apilayer/APIs/records';
@@ -102,6 +102,8 @@ function setUp(opts: Options = {}) {
   const nav = { navigateForward: vi.fn(async (url: string) => (log.push(`go ${url}`), true)) };
   const toast = { toastFail: vi.fn(async (m: string) => void log.push(`fail ${m}`)) };
   const id = opts.id === undefined ? '9' : opts.id;
+  const params = new BehaviorSubject(convertToParamMap(id === null ? {} : { id }));
+  const route = { queryParamMap: params.asObservable() };
   TestBed.configureTestingModule({
     providers: [
       { provide: UserapiService, useValue: userApi },
@@ -112,15 +114,12 @@ function setUp(opts: Options = {}) {
       { provide: PopoverController, useValue: popovers },
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: toast },
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { queryParamMap: convertToParamMap(id === null ? {} : { id }) } },
-      },
+      { provide: ActivatedRoute, useValue: route },
     ],
   });
   vi.spyOn(window, 'alert').mockImplementation((m) => void log.push(`system alert ${m}`));
   const page = TestBed.runInInjectionContext(() => new OrderdetailPage());
-  return { page, log, stored, gateway, kept: TestBed.inject(KeptPaymentService) };
+  return { page, log, stored, gateway, params, kept: TestBed.inject(KeptPaymentService) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -166,6 +165,28 @@ describe('customer OrderdetailPage loading', () => {
     const { page, log } = await shown({ id: null });
     expect(log).toEqual(['ids', 'wallets', 'users/me']);
     expect(page.order()).toBeNull();
+  });
+
+  it('another order opened while the screen stays in front is loaded, and its coupon starts cleared', async () => {
+    const { page, log, params } = await shown({ coupons: { WASH20: { coins: 20, coupon: 'WASH20' } } });
+    await apply(page, 'WASH20');
+    params.next(convertToParamMap({ id: '7' }));
+    await settle();
+    expect(log.slice(-5)).toEqual(['ids', 'wallets', 'orders/7', 'users/me', 'franchises/1']);
+    expect(page.couponAmount().coins).toBe(0);
+    expect(page.applyCouponCode()).toBe('');
+  });
+
+  it('a query change while the screen is not in front waits for its next showing', async () => {
+    const { page, log, params } = setUp();
+    page.ionViewWillEnter();
+    await settle();
+    page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    const before = log.length;
+    params.next(convertToParamMap({ id: '7' }));
+    await settle();
+    expect(log.length).toBe(before);
   });
 
   it('a new drop-off order shows no split, and "Deduct From Wallet" is disabled', async () => {

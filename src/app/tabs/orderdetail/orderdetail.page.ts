@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
@@ -98,11 +99,38 @@ export class OrderdetailPage {
     return !order || this.paying() || paymentDisabled(this.action(), order);
   });
 
+  /** Shown now: another order opened while it stays in front comes as a query change, not as a new showing. */
+  private inFront = false;
+  private requestedId: string | null = null;
+
+  constructor() {
+    // The query as it stands; the route's snapshot is not kept current for a page the outlet reuses.
+    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      const id = params.get('id');
+      this.requestedId = id;
+      if (this.inFront && id !== null && Number(id) !== this.orderId) this.showAgain();
+    });
+  }
+
   ionViewWillEnter(): void {
     void this.load();
   }
 
   ionViewDidEnter(): void {
+    this.inFront = true;
+    this.clearCoupon();
+    this.applyCouponCode.set('');
+  }
+
+  ionViewWillLeave(): void {
+    this.inFront = false;
+  }
+
+  private showAgain(): void {
+    this.order.set(null);
+    this.franchiseName.set(null);
+    this.keptPayment.set(null);
+    void this.load();
     this.clearCoupon();
     this.applyCouponCode.set('');
   }
@@ -127,7 +155,7 @@ export class OrderdetailPage {
     } catch {
       return;
     }
-    const id = this.route.snapshot.queryParamMap.get('id');
+    const id = this.requestedId;
     if (id !== null) {
       this.orderId = Number(id);
       void this.loadOrder(this.orderId);
