@@ -14,7 +14,8 @@ import {
   storeRow,
   washId,
 } from './dropoff';
-import { clearToasts } from './signin';
+import { feedbackCard, orderCard } from './home';
+import { clearToasts, screen } from './signin';
 
 /** A second phone, for the store's staff, shaped like the customer's. */
 async function storePhone(browser: Browser, baseURL: string | undefined) {
@@ -33,7 +34,7 @@ async function stageButton(page: Page, caption: string) {
   return storeDetail(page).getByRole('button', { name: caption, exact: true });
 }
 
-test('a drop-off from the station to delivery: the store prices and works it, the customer pays', async ({
+test('a drop-off from the station to the rating: the store prices and works it, the customer pays', async ({
   page,
   backend,
   browser,
@@ -107,6 +108,9 @@ test('a drop-off from the station to delivery: the store prices and works it, th
     await detail.getByRole('button', { name: 'Pay', exact: true }).click();
     await expect(customer.getByText('Payment Succesfull')).toBeVisible();
     await expect(customer).toHaveURL(/\/tabs\/tab1$/);
+    // Paid but not yet delivered: the home dashboard tracks it and asks for no rating yet.
+    await expect(orderCard(screen(customer, 'app-tab1'), id)).toContainText('Track your wash');
+    await expect(feedbackCard(screen(customer, 'app-tab1'), id)).toHaveCount(0);
     const [opened] = await sim<Record<string, unknown>[]>(customer, 'gateway.opened');
     expect(opened).toMatchObject({
       amount: 8000,
@@ -129,6 +133,12 @@ test('a drop-off from the station to delivery: the store prices and works it, th
     await expect(storeDetail(store.page).locator('.payment')).toHaveText('Payment : paid');
     await (await stageButton(store.page, 'Deliver')).click();
     await expect(toast(store.page, 'Status upadted to delivered')).toBeVisible();
+
+    // The customer's home dashboard, shown again, offers the rating for the delivered and paid order.
+    await customer.goto('/tabs/tab1');
+    const home = screen(customer, 'app-tab1');
+    await expect(feedbackCard(home, id)).toBeVisible();
+    await expect(orderCard(home, id)).toHaveCount(0);
 
     // The customer's history lists it first, delivered.
     await customer.goto('/tabs/orderhistory');
