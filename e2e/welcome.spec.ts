@@ -151,6 +151,8 @@ test.describe('store staff', () => {
       'GET /users/3',
     ]);
     // The welcome screen was not on this road: no push registration from a sign-in straight to the list.
+    // Settled once the list has asked for its orders, the last step of its start.
+    await expect.poll(() => backend.requestsTo('/franchises/1/orders', 'GET')).toHaveLength(1);
     expect(await deviceTokenPatches(backend, FOUND_OPERATOR.id)).toEqual([]);
   });
 });
