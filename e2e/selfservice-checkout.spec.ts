@@ -432,3 +432,66 @@ test.describe('no payment is lost', () => {
     expect(await orderPosts(backend)).toHaveLength(1);
   });
 });
+
+test.describe('one start per order', () => {
+  /** Lets the retry scan's device reports (100 ms after it starts) arrive, and what they trigger run. */
+  async function retryScanReports(page: Page, scans: number): Promise<void> {
+    await expect.poll(() => sim<unknown[]>(page, 'ble.scans')).toHaveLength(scans);
+    await page.clock.runFor(200);
+  }
+
+  test('the checkout start and the dashboard’s retry of the same new order: one connection and one write in all', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    // Until the retry has asked, the backend keeps the order untriggered, as when the update is still on its way.
+    let holdUpdate = true;
+    const held: (() => Promise<void>)[] = [];
+    await page.route(`${API}orders/*`, (route) => {
+      if (route.request().method() !== 'PATCH' || !holdUpdate) return route.fallback();
+      held.push(() => route.fallback());
+    });
+    await toPricePopover(page, backend);
+    await pay(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('app-tab1').getByText('retrying')).toBeVisible();
+
+    // The scanner screen's scan, then the dashboard's retry scan, whose device asks for a second start.
+    await retryScanReports(page, 2);
+    expect(await bleRecords(page)).toEqual({
+      connects: [MACHINE.btAddress],
+      writes: [expect.objectContaining({ bytes: TOKEN_BYTES })],
+      disconnects: [MACHINE.btAddress],
+    });
+    holdUpdate = false;
+    for (const release of held) await release();
+    const [order] = await newOrders(backend);
+    await expect.poll(() => backend.requestsTo(`/orders/${order['id']}`, 'PATCH')).toHaveLength(1);
+  });
+
+  test('after a reload, the dashboard’s retry does not start a machine whose start was written, though the backend missed it', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await page.route(`${API}orders/*`, (route) =>
+      route.request().method() === 'PATCH'
+        ? route.fulfill({ status: 500, json: { error: { statusCode: 500, message: 'down' } } })
+        : route.fallback(),
+    );
+    // The dashboard's retry right after the checkout finds no machine: only the checkout's start is written.
+    await toPricePopover(page, backend);
+    await setSim(page, { 'ble.devices': [] });
+    await pay(page);
+    await expect(toast(page, 'Machine Started')).toBeVisible();
+    expect((await bleRecords(page)).writes).toHaveLength(1);
+    expect((await newOrders(backend))[0]['btTrigger']).toBe(false);
+
+    // A reload within the minute: the dashboard retries the untriggered order, and the machine is left alone.
+    await page.reload();
+    await expect(page.locator('app-tab1').getByText('retrying')).toBeVisible();
+    await retryScanReports(page, 1);
+    expect(await bleRecords(page)).toEqual({ connects: [], writes: [], disconnects: [] });
+  });
+});
