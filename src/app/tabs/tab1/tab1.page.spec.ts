@@ -225,15 +225,19 @@ describe('Tab1Page', () => {
         orders: [order({ id: 1 }), order({ id: 2, opertationType: 'drop off' })],
       });
       await page.getAllOrders();
-      const first = page.load();
+      const [first] = page.selfOperated();
+      const firstKey = page.cardKey(first);
       state.orders = new Error('offline');
       await page.getAllOrders();
       expect(page.selfOperated().map((o) => o.id)).toEqual([1]);
       expect(page.dropOff().map((o) => o.id)).toEqual([2]);
-      expect(page.load()).toBe(first);
+      expect(page.cardKey(page.selfOperated()[0])).toBe(firstKey);
+      // Tapping a star keeps the card; the next reply makes it anew.
+      page.addFeedback(4, 0);
+      expect(page.cardKey(page.selfOperated()[0])).toBe(firstKey);
       state.orders = [order({ id: 1 })];
       await page.getAllOrders();
-      expect(page.load()).toBe(first + 1);
+      expect(page.cardKey(page.selfOperated()[0])).not.toBe(firstKey);
       expect(page.dropOff()).toEqual([]);
     });
   });

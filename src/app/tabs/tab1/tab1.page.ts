@@ -68,8 +68,9 @@ export class Tab1Page {
   readonly user = signal<User | null>(null);
   readonly selfOperated = signal<HomeOrder[]>([]);
   readonly dropOff = signal<HomeOrder[]>([]);
-  /** Bumped by each orders reply, so its cards (and their countdowns and trackers) are made anew. */
-  readonly load = signal(0);
+  /** Each orders reply's cards (with their countdowns and trackers) are made anew: they are keyed per reply. */
+  private readonly cardKeys = new WeakMap<HomeOrder, string>();
+  private loads = 0;
   readonly walletBalance = signal(0);
   /** One comment text shared by all self-operated feedback cards; undefined until something is typed. */
   readonly selfComment = signal<string | undefined>(undefined);
@@ -128,9 +129,10 @@ export class Tab1Page {
     const now = Date.now();
     const retries = selfOperated.filter((order) => qualifiesForRetry(order, now));
     for (const order of retries) order.showRetry = true;
+    const load = ++this.loads;
+    for (const order of [...selfOperated, ...dropOff]) this.cardKeys.set(order, `${load}:${order.id}`);
     this.selfOperated.set(selfOperated);
     this.dropOff.set(dropOff);
-    this.load.update((n) => n + 1);
     for (const order of retries) this.getMachineById(order);
   }
 
@@ -168,6 +170,11 @@ export class Tab1Page {
       },
       error: () => undefined,
     });
+  }
+
+  /** The key of an order's cards: the same for its stars being tapped, new with every reply. */
+  cardKey(order: HomeOrder): string {
+    return this.cardKeys.get(order) ?? `${order.id}`;
   }
 
   onDeviceDiscovered(device: BleDevice): void {
@@ -268,7 +275,12 @@ export class Tab1Page {
 
   private setFeedback(which: List, k: number, index: number): void {
     this.list(which).update((orders) =>
-      orders.map((order, i) => (i === index ? { ...order, feedback: String(k) } : order)),
+      orders.map((order, i) => {
+        if (i !== index) return order;
+        const rated = { ...order, feedback: String(k) };
+        this.cardKeys.set(rated, this.cardKey(order));
+        return rated;
+      }),
     );
   }
 
