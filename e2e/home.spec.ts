@@ -10,12 +10,12 @@ import {
   openHome,
   orderCard,
   orderPatches,
-  presetSimulator,
   SECOND,
   setOrder,
   T0,
   timeStandsAt,
 } from './home';
+import { simulatorAtStart } from './selfservice';
 import { screen } from './signin';
 import type { Simulator } from './simulator';
 
@@ -45,7 +45,7 @@ test.describe('retry of a start that was not recorded', () => {
       await timeStandsAt(page, T0);
       const session = await customerSession(backend);
       const wash = await createWash(session, T0 - 59 * SECOND);
-      if (devices) await presetSimulator(page, { devices: [...devices] });
+      if (devices) await simulatorAtStart(page, { 'ble.devices': [...devices] });
       const home = await openHome(page, session);
 
       await expect(orderCard(home, wash.id).locator('.marker')).toHaveText('retrying');
@@ -130,7 +130,7 @@ test.describe('retry of a start that was not recorded', () => {
     await timeStandsAt(page, T0);
     const session = await customerSession(backend);
     const wash = await createWash(session, T0 - 20 * SECOND);
-    await presetSimulator(page, { connectFails: true });
+    await simulatorAtStart(page, { 'ble.connectFails': true });
     await openHome(page, session);
 
     await expect(toast(page, 'Unable to connect, please contact support for a refund.')).toBeVisible();
@@ -276,7 +276,7 @@ test.describe('start cards', () => {
     page,
     backend,
   }) => {
-    await presetSimulator(page, { bluetoothEnabled: false });
+    await simulatorAtStart(page, { 'bluetooth.enabled': false });
     const home = await openHome(page, await customerSession(backend));
     await home.getByRole('button', { name: 'DropOff' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab3\?orderType=DO$/);
@@ -287,7 +287,7 @@ test.describe('start cards', () => {
     page,
     backend,
   }) => {
-    await presetSimulator(page, { bluetoothEnabled: false });
+    await simulatorAtStart(page, { 'bluetooth.enabled': false });
     const home = await openHome(page, await customerSession(backend));
     await home.getByRole('button', { name: 'Self Operated' }).click();
     await expect(toast(page, 'Please turn on your bluetooth')).toBeVisible();
@@ -308,7 +308,7 @@ test('the dashboard with every kind of card passes axe', async ({ page, backend 
   await createWash(session, T0 - 5 * MINUTE);
   // Being retried: no device answers, so it stays "retrying".
   await createWash(session, T0 - 10 * SECOND);
-  await presetSimulator(page, { devices: [] });
+  await simulatorAtStart(page, { 'ble.devices': [] });
   const home = await openHome(page, session);
   await expect(home.locator('.marker', { hasText: 'retrying' })).toHaveCount(1);
   await expect(home.locator('.marker', { hasText: 'not triggered' })).toHaveCount(1);

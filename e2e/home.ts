@@ -2,7 +2,6 @@ import { Locator, Page } from '@playwright/test';
 
 import { API, Backend, CUSTOMER, expect, prepare, sessionFor } from './fixtures';
 import { screen } from './signin';
-import type { Simulator } from './simulator';
 
 /** The instant the journeys of the home dashboard run at, on the phone and in the stand-in alike. */
 export const T0 = Date.parse('2026-01-10T10:00:00.000Z');
@@ -93,30 +92,6 @@ export function orderCard(home: Locator, id: number): Locator {
 
 export function feedbackCard(home: Locator, id: number): Locator {
   return home.locator(`.feedback-card[data-order="${id}"]`);
-}
-
-/** Simulator controls in force from the client's start, before its first scan or connection. */
-export interface SimulatorPreset {
-  devices?: Simulator['ble']['devices'];
-  connectFails?: boolean;
-  bluetoothEnabled?: boolean;
-}
-
-/** Sets the controls the moment the client installs `window.simulator`. Call before `page.goto`. */
-export async function presetSimulator(page: Page, preset: SimulatorPreset): Promise<void> {
-  await page.addInitScript((p: SimulatorPreset) => {
-    let handle: Simulator | undefined;
-    Object.defineProperty(window, 'simulator', {
-      configurable: true,
-      get: () => handle,
-      set: (value: Simulator) => {
-        handle = value;
-        if (p.devices) value.ble.devices = p.devices;
-        if (p.connectFails !== undefined) value.ble.connectFails = p.connectFails;
-        if (p.bluetoothEnabled !== undefined) value.bluetooth.enabled = p.bluetoothEnabled;
-      },
-    });
-  }, preset);
 }
 
 /** The bodies of the PATCH requests the client sent for an order. */
