@@ -1,5 +1,6 @@
-// Checks a production build: no simulator code, and no checkout script in the start page (the native shell
-// pays through the gateway's plugin; a browser fetches the web checkout when it first pays).
+// Checks a production build: no simulator code, no checkout script in the start page (the native shell
+// pays through the gateway's plugin; a browser fetches the web checkout when it first pays), and every
+// script the start needs named by the start page.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { policyProblems } from './csp.mjs';
@@ -22,8 +23,31 @@ if (/<script[^>]+checkout\.razorpay\.com/.test(index))
 const shipped = readFileSync('src/environments/environment.prod.ts', 'utf8').match(/apiBaseUrl:\s*'([^']+)'/);
 problems.push(...policyProblems(index, new URL(shipped?.[1] ?? 'https://missing.invalid/').origin));
 
+// The start code must be named by the page itself (the entry and its module preloads): a file that the
+// browser finds only inside another one costs a round trip before the first screen. Angular names at most
+// ten preloads, so this holds only while the build merges the start chunks (scripts/builder).
+const named = new Set(
+  [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+);
+const pending = [...named];
+for (const seen = new Set(); pending.length;) {
+  const name = pending.pop();
+  if (seen.has(name)) continue;
+  seen.add(name);
+  // Static imports only (`import"./x.js"`, `from"./x.js"`); `import("./x.js")` is lazy.
+  for (const [, file] of readFileSync(join(dir, name), 'utf8').matchAll(
+    /(?:\bimport|\bfrom)\s*"\.\/([^"]+\.js)"/g,
+  )) {
+    if (!named.has(file))
+      problems.push(`start script ${file} is found only inside ${name}, not named in index.html`);
+    pending.push(file);
+  }
+}
+
 if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log(`${dir}/: no simulator code; no checkout script in the start page; its security policy`);
+console.log(
+  `${dir}/: no simulator code; no checkout script in the start page; its security policy; ${named.size} start script(s), all named`,
+);
