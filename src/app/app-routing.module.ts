@@ -2,11 +2,19 @@ import { inject, NgModule } from '@angular/core';
 import { CanActivateFn, RouterModule, Routes } from '@angular/router';
 
 import { AuthGaurdService } from './common/service/auth-gaurd/auth-gaurd.service';
+import { LocalStroageService } from './common/service/localstorage/localstorage.service';
 import { AfterFirstScreenPreloading } from './first-screen-preloading';
+import { warmTutorialOnFirstLaunch } from './registration/first-launch';
 
 const signedIn: CanActivateFn = (route, state) => inject(AuthGaurdService).canActivate(route, state);
 
 const loadTabs = () => import('./tabs/tabs.module').then((m) => m.TabsPageModule);
+const loadOnboarding = () =>
+  import('./registration/onboarding/onboarding.module').then((m) => m.OnboardingPageModule);
+const loadLogin = () => {
+  void warmTutorialOnFirstLaunch(inject(LocalStroageService), loadOnboarding);
+  return import('./registration/login/login.module').then((m) => m.LoginPageModule);
+};
 
 const routes: Routes = [
   { path: 'tabs', canActivate: [signedIn], loadChildren: loadTabs },
@@ -15,15 +23,8 @@ const routes: Routes = [
     loadChildren: () =>
       import('./registration/userdetails/userdetails.module').then((m) => m.UserdetailsPageModule),
   },
-  {
-    path: 'onboarding',
-    loadChildren: () =>
-      import('./registration/onboarding/onboarding.module').then((m) => m.OnboardingPageModule),
-  },
-  {
-    path: 'login',
-    loadChildren: () => import('./registration/login/login.module').then((m) => m.LoginPageModule),
-  },
+  { path: 'onboarding', loadChildren: loadOnboarding },
+  { path: 'login', loadChildren: loadLogin },
   { path: 'otp', loadChildren: () => import('./registration/otp/otp.module').then((m) => m.OtpPageModule) },
   {
     path: 'storelist',
