@@ -111,6 +111,11 @@ await nodeTests(
 await nodeTests('native shells', `${REPORTS}/native.json`, [], ['scripts/check-native.test.mjs']);
 await nodeTests('bench scripts', `${REPORTS}/scripts.json`, [], testFiles('scripts/test', '.test.mjs'));
 
+check(
+  'development build console',
+  await run('development build console', 'node', ['scripts/check-dev-console.mjs']),
+);
+
 const prod = await run('production build', 'npx', ['ng', 'build']);
 check('production build (budgets)', prod);
 if (prod.code === 0) {
