@@ -470,6 +470,27 @@ test.describe('one start per order', () => {
     await expect.poll(() => backend.requestsTo(`/orders/${order['id']}`, 'PATCH')).toHaveLength(1);
   });
 
+  test('a retry asking while the checkout’s connection is still being made connects nothing', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await toPricePopover(page, backend);
+    await setSim(page, { 'ble.connectMs': 20_000 });
+    await pay(page);
+    await expect(page.locator('app-tab1').getByText('retrying')).toBeVisible();
+    await retryScanReports(page, 2);
+    expect(await bleRecords(page)).toEqual({ connects: [MACHINE.btAddress], writes: [], disconnects: [] });
+
+    await page.clock.runFor(20_000);
+    await expect(toast(page, 'Machine Started')).toBeVisible();
+    expect(await bleRecords(page)).toEqual({
+      connects: [MACHINE.btAddress],
+      writes: [expect.objectContaining({ bytes: TOKEN_BYTES })],
+      disconnects: [MACHINE.btAddress],
+    });
+  });
+
   test('after a reload, the dashboard’s retry does not start a machine whose start was written, though the backend missed it', async ({
     page,
     backend,

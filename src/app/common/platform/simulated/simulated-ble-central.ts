@@ -37,12 +37,16 @@ export class SimulatedBleCentral implements BleCentral {
 
   connect(address: string): Promise<BleConnection> {
     this.hub.connects.push(address);
-    return later(() => {
-      this.adapterOn();
-      if (this.hub.connectFails) throw new Error('Connection failed');
-      this.hub.connected.add(address);
-      return { deviceId: address, characteristics: this.hub.characteristics.map((c) => ({ ...c })) };
-    });
+    const answer = () =>
+      later(() => {
+        this.adapterOn();
+        if (this.hub.connectFails) throw new Error('Connection failed');
+        this.hub.connected.add(address);
+        return { deviceId: address, characteristics: this.hub.characteristics.map((c) => ({ ...c })) };
+      });
+    const ms = this.hub.connectMs;
+    // A slow connection runs on a timer (the page clock can move it); by default it answers on a microtask.
+    return ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)).then(answer) : answer();
   }
 
   write(address: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {

@@ -125,6 +125,20 @@ describe('simulated BLE central', () => {
     await expect(ble.connect('A')).rejects.toThrow('Bluetooth is disabled');
   });
 
+  it('a slow connection answers once its time has passed, as the controls say then', async () => {
+    vi.useFakeTimers();
+    const hub = newHub();
+    const ble = new SimulatedBleCentral(hub);
+    hub.handle.ble.connectMs = 300;
+    const connected = vi.fn();
+    void ble.connect('A').then(connected);
+    expect(hub.handle.ble.connects).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(connected).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(connected).toHaveBeenCalledWith(expect.objectContaining({ deviceId: 'A' }));
+  });
+
   it('without the permission every request fails, even with the adapter on, and is still recorded', async () => {
     const hub = newHub();
     const ble = new SimulatedBleCentral(hub);

@@ -24,6 +24,7 @@ describe('SimulatorHub', () => {
       ble: [
         'characteristics',
         'connectFails',
+        'connectMs',
         'connects',
         'devices',
         'disconnects',
@@ -66,6 +67,7 @@ describe('SimulatorHub', () => {
     sim.ble.devices = [];
     sim.ble.characteristics = [];
     sim.ble.connectFails = true;
+    sim.ble.connectMs = 500;
     sim.ble.writeFails = true;
     sim.gateway.answer = 'failure';
     sim.gateway.paymentId = 'pay_x';
@@ -89,7 +91,7 @@ describe('SimulatorHub', () => {
     expect(sim.gateway.available).toBe(true);
     expect(sim.ble.devices).toEqual([{ name: 'MyESP32', address: '24:6F:28:AB:CD:01' }]);
     expect(sim.ble.characteristics).toEqual(DEFAULT_CHARACTERISTICS);
-    expect([sim.ble.connectFails, sim.ble.writeFails]).toEqual([false, false]);
+    expect([sim.ble.connectFails, sim.ble.writeFails, sim.ble.connectMs]).toEqual([false, false, 0]);
     expect([sim.gateway.answer, sim.gateway.paymentId]).toEqual([null, 'pay_sim_0001']);
     expect(sim.push.playerId).toBe('sim-player-0001');
     expect(sim.network.online).toBe(true);

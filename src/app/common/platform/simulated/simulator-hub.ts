@@ -36,6 +36,7 @@ export class SimulatorHub {
   devices: BleDevice[] = [];
   characteristics: BleCharacteristic[] = [];
   connectFails = false;
+  connectMs = 0;
   writeFails = false;
   gatewayAnswer: GatewayAnswer = null;
   gatewayAvailable = true;
@@ -163,6 +164,7 @@ export class SimulatorHub {
     this.devices = [{ ...DEFAULT_DEVICE }];
     this.characteristics = DEFAULT_CHARACTERISTICS.map((c) => ({ ...c }));
     this.connectFails = false;
+    this.connectMs = 0;
     this.writeFails = false;
     this.gatewayAnswer = null;
     this.gatewayAvailable = true;
@@ -229,6 +231,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       set characteristics(value) {
         hub.characteristics = value;
+      },
+      get connectMs() {
+        return hub.connectMs;
+      },
+      set connectMs(value) {
+        hub.connectMs = value;
       },
       get connectFails() {
         return hub.connectFails;

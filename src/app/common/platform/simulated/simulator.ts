@@ -31,6 +31,8 @@ export interface Simulator {
     /** What a connection reports, in order. */
     characteristics: { service: string; characteristic: string }[];
     connectFails: boolean;
+    /** How long a connection takes to be made or refused, in ms (default 0: on a microtask). */
+    connectMs: number;
     writeFails: boolean;
     readonly scans: { services: string[]; seconds: number }[];
     /** Addresses, in order. */
