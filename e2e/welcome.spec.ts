@@ -12,10 +12,13 @@ import {
   screenshot,
   checkA11y,
 } from './fixtures';
+import { storeDetail, storeRow } from './dropoff';
 import { otpBoxes, requestOtp, screen, signIn, submitOtp } from './signin';
 
 /** The id the simulated push service reports for this installation. */
 const PLAYER_ID = 'sim-player-0001';
+/** Asha's seeded open drop-off at the operators' store. */
+const ASHA_OPEN_ORDER = 3;
 /** The store operator whose sign-in is answered "found"; her record says "storeoperator". */
 const FOUND_OPERATOR = { id: 3, mobile: '9000000002' };
 
@@ -101,7 +104,7 @@ test.describe('returning customer', () => {
 });
 
 test.describe('store staff', () => {
-  test('an operator answered "storeoperator" lands on the store list with the token kept; the next start registers the device', async ({
+  test('an operator answered "storeoperator" lands on the store list with the session stored, opens an order; the next start registers the device', async ({
     page,
     backend,
   }) => {
@@ -109,13 +112,22 @@ test.describe('store staff', () => {
     await signIn(page, STORE_OPERATOR.mobile);
     await expect(page).toHaveURL(new RegExp(`/storelist\\?phoneNumber=${STORE_OPERATOR.mobile}$`));
     await expect(screen(page, 'app-orderlist')).toBeVisible();
-    // The reply's token is kept, so the store list's requests are signed in.
+    // The reply's token and the record are kept, so the store screens' requests are signed in.
     const token = await storedKey(page, 'authToken');
     expect(token).toEqual(expect.any(String));
-    expect(await storedKey(page, 'user')).toBeNull();
+    expect(await storedKey(page, 'user')).toMatchObject({ id: STORE_OPERATOR.id, userType: 'storeoperator' });
     for (const r of await backend.requestsTo('/users/me')) {
       expect(r.headers['authorization']).toBe(`Bearer ${token}`);
     }
+
+    // The order detail finds the store through the stored record.
+    await storeRow(page, ASHA_OPEN_ORDER).getByRole('button', { name: /Asha/ }).click();
+    await expect(page).toHaveURL(new RegExp(`/storeorderdetail\\?id=${ASHA_OPEN_ORDER}$`));
+    await expect(storeDetail(page).getByText('Asha Rao')).toBeVisible();
+    await expect(storeDetail(page).getByRole('heading', { name: 'Order Status : inpogress' })).toBeVisible();
+    await expect(storeDetail(page).locator('ion-button.stage')).toHaveCount(6);
+    await storeDetail(page).getByRole('button', { name: 'Close' }).click();
+    await expect(screen(page, 'app-orderlist')).toBeVisible();
 
     // Started again with that session: through the welcome screen to the store list.
     const before = (await backend.requests()).length;

@@ -202,19 +202,35 @@ describe('OtpPage', () => {
 
   it.each<[string, LoginReply, string[]]>([
     [
-      'with a token, stores it before going',
+      'with a token, stores it and the record before going',
       { userType: 'storeoperator', token: 'op-1' },
-      ['stored authToken'],
+      ['stored authToken', 'users/me', 'users/7', 'stored user'],
     ],
     ['without a token, goes at once', { userType: 'storeoperator' }, []],
-  ])('"storeoperator" %s', async (_case, answer, writes) => {
-    const { page, log, stored, type } = setUp({ login: answer });
+  ])('"storeoperator" %s', async (_case, answer, steps) => {
+    // The record's own userType does not matter: the answer already named the store list.
+    const { page, log, stored, type } = setUp({ login: answer, record: { userType: 'storeoperator' } });
     type('1234');
     page.submit();
     await vi.waitFor(() => expect(log.at(-1)).toBe('go storelist {"phoneNumber":9812345678}'));
-    expect(log.slice(1, -1)).toEqual(writes);
+    expect(log.slice(1, -1)).toEqual(steps);
     expect(stored.get('authToken')).toBe(answer.token);
-    expect(stored.has('user')).toBe(false);
+    expect(stored.has('user')).toBe(steps.includes('stored user'));
+  });
+
+  it('"storeoperator" whose landing fails stays with the token; "Submit" lands on the store list', async () => {
+    const { page, api, log, stored, type } = setUp({ login: { userType: 'storeoperator', token: 'op-1' } });
+    api.getUserData.mockImplementationOnce(() => reply<User>(log, 'users/me', new Error('no reply')));
+    type('1234');
+    page.submit();
+    await vi.waitFor(() => expect(log).toContain('users/me'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(log.some((entry) => entry.startsWith('go '))).toBe(false);
+    expect(stored.get('authToken')).toBe('op-1');
+    page.submit();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go storelist {"phoneNumber":9812345678}'));
+    expect(log.filter((entry) => entry.startsWith('login '))).toHaveLength(1);
+    expect(stored.get('user')).toMatchObject({ id: 7 });
   });
 
   it('a failed verification empties the code and all four boxes', async () => {

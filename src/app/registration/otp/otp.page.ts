@@ -32,6 +32,8 @@ export class OtpPage {
   readonly boxes = signal<OtpBoxes>(EMPTY_BOXES);
   /** The token is stored but the landing steps have not yet completed: "Submit" runs them again. */
   private landingDue = false;
+  /** The backend answered "storeoperator": the landing ends on the store list whatever the record says. */
+  private landsAtStore = false;
 
   get otp(): string {
     return codeOf(this.boxes());
@@ -96,7 +98,9 @@ export class OtpPage {
       const user = await firstValueFrom(this.userApi.getUserDataById(me.id));
       await this.storage.setStorageKey(StorageKey.user, user);
       this.landingDue = false;
-      if (user.userType === 'storeoperator') {
+      if (this.landsAtStore) {
+        await this.navCtrl.navigateForward('storelist', { queryParams: { phoneNumber: this.phoneNumber } });
+      } else if (user.userType === 'storeoperator') {
         await this.navCtrl.navigateForward('/storelist');
       } else {
         await this.navCtrl.navigateForward('tabs/welcome');
@@ -138,11 +142,15 @@ export class OtpPage {
         await this.navCtrl.navigateForward('userdetails', { queryParams });
         break;
       case 'storeoperator':
-        // The store list's first request needs the token, so one that came with the reply is kept.
         if (reply.token) {
+          // Landed as for "found": the store order detail reads the franchise from the stored record.
           await this.storage.setStorageKey(StorageKey.authToken, reply.token);
+          this.landingDue = true;
+          this.landsAtStore = true;
+          await this.navigateToLandingPage();
+        } else {
+          await this.navCtrl.navigateForward('storelist', { queryParams });
         }
-        await this.navCtrl.navigateForward('storelist', { queryParams });
         break;
       default:
         break;
