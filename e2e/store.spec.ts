@@ -69,14 +69,19 @@ test.describe('store order list', () => {
 
     await search(page, 'ra');
     await expect(dropCount(page)).toHaveText('4');
-    expect((await shownNames(page)).sort()).toEqual(['Farah', 'Kiran', 'Rahul', 'Sara']);
+    // The virtual list renders its rows a frame after the count changes.
+    await expect
+      .poll(async () => (await shownNames(page)).sort())
+      .toEqual(['Farah', 'Kiran', 'Rahul', 'Sara']);
 
     await search(page, 'RA');
     await expect(dropCount(page)).toHaveText('4');
 
     await search(page, '98');
     await expect(dropCount(page)).toHaveText('4');
-    expect((await shownNames(page)).sort()).toEqual(['Arjun', 'Asha', 'Farah', 'Rahul']);
+    await expect
+      .poll(async () => (await shownNames(page)).sort())
+      .toEqual(['Arjun', 'Asha', 'Farah', 'Rahul']);
 
     await search(page, 'zz');
     await expect(dropCount(page)).toHaveText('0');
