@@ -56,11 +56,14 @@ test.describe('first launch', () => {
     await expect(screen(page, 'app-login')).toBeVisible();
 
     // The next launch without a session goes straight to the login screen.
+    // The test build's preloading mark comes once the start's navigations have settled, the tutorial's too.
     await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-preloaded', 'true');
     await expect(screen(page, 'app-login')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     const later = await context.newPage();
     await later.goto('/');
+    await expect(later.locator('html')).toHaveAttribute('data-preloaded', 'true');
     await expect(screen(later, 'app-login')).toBeVisible();
     await expect(later.locator('app-onboarding')).toHaveCount(0);
     await expect(later).toHaveURL(/\/login$/);
