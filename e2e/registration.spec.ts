@@ -21,10 +21,14 @@ test.describe('first launch', () => {
     backend,
   }) => {
     await prepare(page);
+    // Every address the page takes, in-page moves included: the login screen is shown only for a moment.
+    const addresses: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) addresses.push(new URL(frame.url()).pathname);
+    });
     await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-
     await expect(page).toHaveURL(/\/onboarding$/);
+    expect(addresses.filter((a) => a !== '/')).toEqual(['/login', '/onboarding']);
     const onboarding = screen(page, 'app-onboarding');
     await expect(onboarding).toBeVisible();
     // The new root: the login screen is gone from the stack, not hidden below.
