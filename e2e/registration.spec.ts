@@ -210,6 +210,34 @@ test.describe('OTP screen', () => {
     await expect(toast(page, 'Please enter the otp')).toBeVisible();
     expect(await backend.requestsTo('/mobile/login')).toEqual([]);
   });
+
+  test('"Change number" goes back to the login screen with the entry kept; the corrected number signs in', async ({
+    page,
+    backend,
+  }) => {
+    const otp = screen(page, 'app-otp');
+    await screenshot(page, 'otp-change-number');
+    await checkA11y(page);
+    await otp.getByRole('button', { name: 'Change number' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(phoneField(page)).toHaveValue(CUSTOMER.mobile);
+
+    await phoneField(page).fill('');
+    await phoneField(page).pressSequentially(NEW_NUMBER);
+    await screen(page, 'app-login').getByRole('button', { name: 'Generate OTP' }).click();
+    await expect(page).toHaveURL(new RegExp(`/otp\\?phoneNumber=${NEW_NUMBER}$`));
+    await expect(screen(page, 'app-otp').getByText(`Enter the OTP sent to +91 ${NEW_NUMBER}`)).toBeVisible();
+    await typeOtp(page, DEV_OTP);
+    await submitOtp(page);
+    await expect(page).toHaveURL(new RegExp(`/userdetails\\?phoneNumber=${NEW_NUMBER}$`));
+    expect((await backend.requestsTo('/mobile/signup', 'POST')).map((r) => r.body)).toEqual([
+      { mobile: CUSTOMER.mobile },
+      { mobile: NEW_NUMBER },
+    ]);
+    expect((await backend.requestsTo('/mobile/login', 'POST')).map((r) => r.body)).toEqual([
+      { mobile: NEW_NUMBER, otp: 1234 },
+    ]);
+  });
 });
 
 test.describe('new account', () => {

@@ -91,6 +91,11 @@ export class OtpPage {
     });
   }
 
+  /** Back to the login screen, whose entry is kept, to correct the number. */
+  changeNumber(): void {
+    void this.navCtrl.navigateBack('login');
+  }
+
   /** After a "found" reply: the user's own record, stored before the next screen reads it. */
   async navigateToLandingPage(): Promise<void> {
     try {
