@@ -13,8 +13,33 @@ import {
   toast,
 } from './fixtures';
 import { alertShown, openSignedIn, profileHeader, screen, settled, userUpdates, walletsOf } from './account';
+import { simulatorAtStart } from './selfservice';
 
 test.describe('wallet and rewards', () => {
+  test('offline, the wallet keeps the balance it showed and the profile header shows no total, never 0', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend, '/tabs/wallet');
+    const amount = screen(page, 'app-wallet').locator('.balance-card .amount');
+    await expect(amount).toHaveText('120');
+    await page.locator('ion-tab-button[tab="orderhistory"]').click();
+    await expect(screen(page, 'app-orderhistory')).toBeVisible();
+
+    await page.evaluate(() => (window.simulator!.network.online = false));
+    await page.locator('ion-tab-button[tab="wallet"]').click();
+    await expect(toast(page, 'You are OFFLINE. Please check your network connection!').first()).toBeVisible();
+    await expect(amount).toHaveText('120');
+
+    // A fresh start while offline: the header has never had a reply.
+    await simulatorAtStart(page, { 'network.online': false });
+    await page.goto('/tabs/profile');
+    const header = profileHeader(page, 'app-profile');
+    await expect(header.locator('.name')).toHaveText('Asha Rao');
+    await expect(toast(page, 'You are OFFLINE. Please check your network connection!').first()).toBeVisible();
+    await expect(header.locator('.amount')).toHaveText('');
+  });
+
   test('two wallets of 10 and 5: the wallet screen shows 10, the profile header 15', async ({
     page,
     backend,

@@ -47,12 +47,22 @@ describe('WalletPage', () => {
     expect(spinner.spinnerDismiss).toHaveBeenCalled();
   });
 
-  it.each<[string, () => Observable<unknown>, number]>([
-    ['an empty wallets reply', () => of([]), 0],
-    ['a failed wallets request', () => throwError(() => ({ statusCode: 500 })), 0],
-  ])('%s leaves the balance at 0', async (_case, wallets, balance) => {
-    const { page } = setUp({ wallets });
+  // One row per reply on the first and on a later visit: what the balance shows afterwards.
+  it.each<[string, 'reply' | 'fail', 'reply' | 'fail' | null, unknown[], number | null]>([
+    ['an empty wallets reply shows 0', 'reply', null, [], 0],
+    ['a failed first request shows no balance, not 0', 'fail', null, [], null],
+    ['a failed later request keeps the balance of the last visit', 'reply', 'fail', [{ balance: 10 }], 10],
+    ['a later reply replaces it', 'reply', 'reply', [{ balance: 10 }], 10],
+  ])('%s', async (_case, first, later, reply, balance) => {
+    let next: 'reply' | 'fail' = first;
+    const { page } = setUp({
+      wallets: () => (next === 'fail' ? throwError(() => 'You are OFFLINE') : of(reply)),
+    });
     await page.getUserWalletData();
+    if (later !== null) {
+      next = later;
+      await page.getUserWalletData();
+    }
     expect(page.balance()).toBe(balance);
   });
 

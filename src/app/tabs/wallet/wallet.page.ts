@@ -21,7 +21,7 @@ export class WalletPage {
   private readonly userApi = inject(UserapiService);
   private readonly spinner = inject(SpinnerService);
 
-  /** Null until a stored user has been read: the balance is then left empty. */
+  /** Null until a wallets reply has come: no balance is known, so none is shown (not a made-up 0). */
   readonly balance = signal<number | null>(null);
   readonly history = signal<WalletHistory[]>([]);
   readonly onlineRecharge = ONLINE_RECHARGE;
@@ -49,7 +49,6 @@ export class WalletPage {
     } catch {
       return;
     }
-    this.balance.set(0);
     // Side by side: each reply updates only its own part of the screen.
     await Promise.all([this.loadBalance(), this.loadHistory()]);
   }
@@ -58,9 +57,9 @@ export class WalletPage {
     try {
       const wallets = await firstValueFrom(this.userApi.getUserWallet());
       // Only the first wallet counts here; the profile header adds up all of them.
-      this.balance.set(0 + (wallets[0]?.balance ?? 0));
+      this.balance.set(wallets[0]?.balance ?? 0);
     } catch {
-      // The transport has shown its notice; the balance stays 0.
+      // The transport has shown its notice. Offline is not an empty wallet: the last balance shown stays.
     }
   }
 

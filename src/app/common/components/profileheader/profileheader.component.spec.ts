@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 
 import { User } from '../../apilayer/APIs/records';
 import { UserapiService } from '../../apilayer/APIs/userapi.service';
@@ -30,6 +30,13 @@ describe('ProfileheaderComponent', () => {
     const { header } = setUp({ id: 1, name: 'Asha Rao' });
     await vi.waitFor(() => expect(header.coins()).toBe(15));
     expect(header.user()?.name).toBe('Asha Rao');
+  });
+
+  it('a failed wallets request shows no total rather than 0', async () => {
+    const { header, api } = setUp({ id: 1, name: 'Asha Rao' });
+    api.getUserWallet.mockImplementation(() => throwError(() => 'You are OFFLINE'));
+    await header.getUserWalletData();
+    expect(header.coins()).toBeNull();
   });
 
   it('with no stored user shows no lines and no total', async () => {

@@ -19,7 +19,7 @@ export class ProfileheaderComponent {
   private readonly navCtrl = inject(NavController);
 
   readonly user = signal<User | null>(null);
-  /** Null while no stored user is known: no total is shown then. */
+  /** Null until a wallets reply has come (no stored user, or the request failed): no total is shown then. */
   readonly coins = signal<number | null>(null);
 
   constructor() {
@@ -41,13 +41,12 @@ export class ProfileheaderComponent {
     } catch {
       return;
     }
-    this.coins.set(0);
     try {
       const wallets = await firstValueFrom(this.userApi.getUserWallet());
       // Every wallet counts here, unlike the wallet screen, which shows the first one.
-      this.coins.update((coins) => wallets.reduce((sum, w) => sum + (Number(w.balance) || 0), coins ?? 0));
+      this.coins.set(wallets.reduce((sum, w) => sum + (Number(w.balance) || 0), 0));
     } catch {
-      // The transport has shown its notice; the total stays 0.
+      // The transport has shown its notice; a failed request is no proof of an empty wallet, so no total.
     }
   }
 
