@@ -2,8 +2,11 @@
 // pays through the gateway's plugin; a browser fetches the web checkout when it first pays), and every
 // script the start needs named by the start page.
 import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { policyProblems } from './csp.mjs';
+
+const { preloadLazyDeps } = createRequire(import.meta.url)('./builder/preload-lazy-deps.cjs');
 
 const dir = process.argv[2] ?? 'www';
 const problems = [];
@@ -44,10 +47,20 @@ for (const seen = new Set(); pending.length;) {
   }
 }
 
+// Every lazy import announces the chunks its target needs (the build's rewrite left nothing to do).
+const scripts = new Map(
+  readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => [name, readFileSync(join(dir, name), 'utf8')]),
+);
+const entries = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+for (const name of preloadLazyDeps(scripts, [...new Set([...entries, ...named])]).keys())
+  problems.push(`${name} has a lazy import that does not announce the chunks it needs`);
+
 if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
 console.log(
-  `${dir}/: no simulator code; no checkout script in the start page; its security policy; ${named.size} start script(s), all named`,
+  `${dir}/: no simulator code; no checkout script in the start page; its security policy; ${named.size} start script(s), all named; lazy imports announce their chunks`,
 );

@@ -110,6 +110,7 @@ await nodeTests(
 );
 await nodeTests('native shells', `${REPORTS}/native.json`, [], ['scripts/check-native.test.mjs']);
 await nodeTests('bench scripts', `${REPORTS}/scripts.json`, [], testFiles('scripts/test', '.test.mjs'));
+await nodeTests('build wrapper', `${REPORTS}/builder.json`, [], testFiles('scripts/builder', '.test.cjs'));
 
 check(
   'development build console',
