@@ -84,6 +84,16 @@ test.describe('customer order detail', () => {
     await expect(detail.locator('.paid')).toHaveText('Paid');
   });
 
+  test('a finished self-service wash shows 0 minutes left, not a count below zero', async ({
+    page,
+    backend,
+  }) => {
+    // A year after order 1 started.
+    await page.clock.setFixedTime(new Date('2026-06-02T09:00:00.000Z'));
+    await openDetail(page, backend, 1);
+    await expect(customerDetail(page).locator('.grey-row')).toHaveText('Estimated time0 Minutes');
+  });
+
   test('the wallet covers the charges: "Deduct From Wallet" records at once, with no gateway', async ({
     page,
     backend,

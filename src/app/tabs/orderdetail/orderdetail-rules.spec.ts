@@ -5,10 +5,10 @@ describe('remainingMinutes', () => {
   const startedAgo = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
   it.each([
     ['started 10 minutes ago', startedAgo(10), 20],
-    ['started 40 minutes ago', startedAgo(40), -10],
+    ['started 40 minutes ago: over, nothing left', startedAgo(40), 0],
     ['started 29.5 minutes ago: the fraction dropped', startedAgo(29.5), 0],
-    ['over by half a minute: the fraction dropped, not -1', startedAgo(30.5), 0],
-    ['over by 90 seconds', startedAgo(31.5), -1],
+    ['over by half a minute', startedAgo(30.5), 0],
+    ['a week-old wash', startedAgo(7 * 24 * 60), 0],
     ['just started', startedAgo(0), 30],
   ])('%s', (_case, start, minutes) => {
     expect(remainingMinutes(start, now)).toBe(minutes);

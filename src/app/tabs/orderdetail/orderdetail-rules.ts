@@ -6,11 +6,11 @@ export const DROP_OFF_PAYMENT = 'drop-off payment';
 /** The transaction id of a payment that went entirely through wallet and coupon. */
 export const NO_GATEWAY_TRANSACTION = 'promocode';
 
-/** Whole minutes from `now` until the end of the wash cycle, the fraction dropped; below zero once over. */
+/** Whole minutes from `now` until the end of the wash cycle, the fraction dropped; 0 once it is over. */
 export function remainingMinutes(startTime: string, now: number): number {
   const minutes = Math.trunc((Date.parse(startTime) + WASH_CYCLE_MS - now) / 60_000);
-  // -0 would read "-0 Minutes".
-  return minutes === 0 ? 0 : minutes;
+  // A finished wash has nothing left: a week-old one must not read "-10080 Minutes" (nor "-0 Minutes").
+  return Math.max(0, minutes);
 }
 
 /** The payment as recorded on the order: exactly these seven members. */
