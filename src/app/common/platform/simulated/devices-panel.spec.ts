@@ -36,6 +36,15 @@ describe('Devices panel', () => {
   beforeEach(() => localStorage.clear());
   afterEach(() => (document.body.innerHTML = ''));
 
+  it('"Read" on a fresh panel reads the demo machine\'s code 101', () => {
+    const sim = freshSimulator();
+    const scan = vi.spyOn(sim.camera, 'scan');
+    mountDevicesPanel(sim, document, memoryStorage());
+    byText('Devices').click();
+    byText('Read').click();
+    expect(scan.mock.calls).toEqual([['101']]);
+  });
+
   it('drives the simulators through the handle', async () => {
     const hub = new SimulatorHub(document, 'http://localhost/', { getItem: () => null });
     const sim = hub.handle;

@@ -34,7 +34,8 @@ export const DEFAULT_PANEL_STATE: PanelState = {
   edge: 'right',
   // Mid-height: clear of the headers' buttons and of the tab bar.
   top: 0.34,
-  qr: '1',
+  // The stand-in's self-operated machine: "Read" on a fresh panel starts a wash that exists.
+  qr: '101',
   permission: 'granted',
   previewFails: false,
   bluetooth: true,
