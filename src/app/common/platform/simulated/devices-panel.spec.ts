@@ -182,6 +182,24 @@ describe('Devices panel', () => {
     expect(panelOf().hidden).toBe(true);
   });
 
+  it.each(['ionAlert', 'ionActionSheet', 'ionPopover', 'ionModal'])(
+    'the button steps out while overlays (%s) are shown, back once the last has gone',
+    (kind) => {
+      mountDevicesPanel(freshSimulator(), document, memoryStorage());
+      const shown = () => byText('Devices').style.visibility !== 'hidden';
+      const overlay = document.body.appendChild(document.createElement('div'));
+      const fire = (name: string) =>
+        overlay.dispatchEvent(new CustomEvent(kind + name, { bubbles: true, composed: true }));
+      fire('WillPresent');
+      fire('WillPresent'); // a second one over the first
+      expect(shown()).toBe(false);
+      fire('DidDismiss');
+      expect(shown()).toBe(false);
+      fire('DidDismiss');
+      expect(shown()).toBe(true);
+    },
+  );
+
   it("closes when the gateway's payment sheet opens", async () => {
     mountDevicesPanel(freshSimulator(), document, memoryStorage());
     byText('Devices').click();

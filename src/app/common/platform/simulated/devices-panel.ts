@@ -391,8 +391,20 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
     if ((e as MouseEvent).detail === 0) open(panel.hidden);
   });
 
-  // An alert, sheet, popover or modal opening takes the panel away, so their buttons stay in reach.
-  for (const name of OVERLAY_EVENTS) doc.addEventListener(name, () => open(false));
+  // An alert, sheet, popover or modal opening takes the panel away, so their buttons stay in reach; the
+  // button itself steps out too (it would lie over a popover's lines) until the last of them has gone.
+  let overlaysShown = 0;
+  for (const name of OVERLAY_EVENTS) {
+    doc.addEventListener(name, () => {
+      open(false);
+      overlaysShown += 1;
+      opener.style.visibility = 'hidden';
+    });
+    doc.addEventListener(name.replace('WillPresent', 'DidDismiss'), () => {
+      overlaysShown = Math.max(0, overlaysShown - 1);
+      if (overlaysShown === 0) opener.style.visibility = '';
+    });
+  }
   new (win.MutationObserver ?? MutationObserver)((changes) => {
     const sheetAdded = changes.some((c) =>
       Array.from(c.addedNodes).some((n) => (n as Element).classList?.contains('sim-payment-sheet')),
