@@ -243,10 +243,11 @@ describe('Tab1Page', () => {
   });
 
   describe('wallet balance', () => {
+    // After a first reply of one wallet of 120 coins.
     it.each<[string, Wallet[] | Error, number]>([
-      ['the first of two wallets', [{ balance: 120 }, { balance: 30 }], 120],
+      ['the first of two wallets', [{ balance: 80 }, { balance: 30 }], 80],
       ['no wallet', [], 0],
-      ['a failed request', new Error('offline'), 0],
+      ['a failed request keeps the last balance', new Error('offline'), 120],
     ])('%s', async (_case, wallets, balance) => {
       const { page, state } = setUp();
       await page.getUserWalletData();

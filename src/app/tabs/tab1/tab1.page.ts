@@ -71,7 +71,8 @@ export class Tab1Page {
   /** Each orders reply's cards (with their countdowns and trackers) are made anew: they are keyed per reply. */
   private readonly cardKeys = new WeakMap<HomeOrder, string>();
   private loads = 0;
-  readonly walletBalance = signal(0);
+  /** Null until a wallets reply has come: offline is not an empty wallet, so no 0 is made up. */
+  readonly walletBalance = signal<number | null>(null);
   /** One comment text shared by all self-operated feedback cards; undefined until something is typed. */
   readonly selfComment = signal<string | undefined>(undefined);
   readonly dropComment = signal<string | undefined>(undefined);
@@ -142,13 +143,12 @@ export class Tab1Page {
     } catch {
       return;
     }
-    this.walletBalance.set(0);
     try {
       const wallets = await firstValueFrom(this.userApi.getUserWallet());
       // This card shows the first wallet only, not the sum over all of them.
-      if (wallets.length) this.walletBalance.set(wallets[0].balance);
+      this.walletBalance.set(wallets[0]?.balance ?? 0);
     } catch {
-      // The transport has shown its notice; the balance stays 0.
+      // The transport has shown its notice; the last balance shown stays.
     }
   }
 
