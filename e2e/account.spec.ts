@@ -191,6 +191,12 @@ test.describe('account settings and notification preference', () => {
     await expect(field('First name')).toHaveValue('Asha');
     await expect(field('Mobile Number')).toHaveValue('9812345678');
     await expect(form.locator('input[name="dob"]')).toHaveValue('1994-03-12');
+    // As on the new-account form, no birth date after today.
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await expect(form.locator('input[name="dob"]')).toHaveAttribute('max', today);
     // The sign-up's "home" is none of the three choices.
     await expect(form.getByRole('radio', { checked: true })).toHaveCount(0);
     await expect(profileHeader(page, 'app-userform').locator('.amount')).toHaveText('150');

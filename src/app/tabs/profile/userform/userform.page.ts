@@ -5,6 +5,7 @@ import { User } from '../../../common/apilayer/APIs/records';
 import { UserapiService } from '../../../common/apilayer/APIs/userapi.service';
 import { LocalStroageService, StorageKey } from '../../../common/service/localstorage/localstorage.service';
 import { ToastService } from '../../../common/service/toast/toast.service';
+import { localDate } from '../../../registration/userdetails/userdetails-rules';
 import { PROFILE_UPDATED } from '../profile-shared';
 import { AccountFields, STAY_CHOICES, accountUpdate, fieldsOf } from './userform-rules';
 
@@ -23,6 +24,8 @@ export class UserformPage {
   /** The full record as fetched; without it "Submit" has no id to send. */
   private record: User | null = null;
   readonly form = signal<AccountFields>(fieldsOf({}));
+  /** As on the new-account form: nobody is born after today. */
+  readonly latestDate = localDate(new Date());
 
   constructor() {
     void this.load();
