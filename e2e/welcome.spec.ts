@@ -126,8 +126,13 @@ test.describe('store staff', () => {
     await expect(storeDetail(page).getByText('Asha Rao')).toBeVisible();
     await expect(storeDetail(page).getByRole('heading', { name: 'Order Status : inpogress' })).toBeVisible();
     await expect(storeDetail(page).locator('ion-button.stage')).toHaveCount(6);
+    const listLoads = async () => (await backend.requestsTo('/franchises/1/orders', 'GET')).length;
+    const loadsBefore = await listLoads();
     await storeDetail(page).getByRole('button', { name: 'Close' }).click();
     await expect(screen(page, 'app-orderlist')).toBeVisible();
+    // The list reloads on entering (users/me, users/2, its orders): settle on its last request, so that
+    // none of its requests is counted as the next start's.
+    await expect.poll(listLoads).toBe(loadsBefore + 1);
 
     // Started again with that session: through the welcome screen to the store list.
     const before = (await backend.requests()).length;
