@@ -14,7 +14,8 @@ import {
   checkoutOptions,
   GATEWAY_UNREACHABLE_MESSAGE,
 } from '../../common/components/pre-payment-popover/checkout-options';
-import { calculatePrice, walletSum } from '../../common/components/pre-payment-popover/price-rules';
+import { walletSum } from '../../common/apilayer/APIs/wallet-balance';
+import { calculatePrice } from '../../common/components/pre-payment-popover/price-rules';
 import { PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
 import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';

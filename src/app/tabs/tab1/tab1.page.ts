@@ -10,6 +10,7 @@ import { environment } from '../../../environments/environment';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Machine, Order, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { firstWalletBalance } from '../../common/apilayer/APIs/wallet-balance';
 import { APP_PLATFORM } from '../../common/platform/app-platform.port';
 import { BLE_CENTRAL, BleDevice } from '../../common/platform/ble.port';
 import { CLIPBOARD } from '../../common/platform/clipboard.port';
@@ -146,7 +147,7 @@ export class Tab1Page {
     try {
       const wallets = await firstValueFrom(this.userApi.getUserWallet());
       // This card shows the first wallet only, not the sum over all of them.
-      this.walletBalance.set(wallets[0]?.balance ?? 0);
+      this.walletBalance.set(firstWalletBalance(wallets));
     } catch {
       // The transport has shown its notice; the last balance shown stays.
     }

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { WalletHistory } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { firstWalletBalance } from '../../common/apilayer/APIs/wallet-balance';
 import { SpinnerService } from '../../common/service/spinner/spinner.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 
@@ -57,7 +58,7 @@ export class WalletPage {
     try {
       const wallets = await firstValueFrom(this.userApi.getUserWallet());
       // Only the first wallet counts here; the profile header adds up all of them.
-      this.balance.set(wallets[0]?.balance ?? 0);
+      this.balance.set(firstWalletBalance(wallets));
     } catch {
       // The transport has shown its notice. Offline is not an empty wallet: the last balance shown stays.
     }

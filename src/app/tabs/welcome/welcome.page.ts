@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { Franchise, InstaCoupon, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { firstWalletBalance } from '../../common/apilayer/APIs/wallet-balance';
 import { PUSH_SERVICE } from '../../common/platform/push.port';
 import { SYSTEM_UI } from '../../common/platform/system-ui.port';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
@@ -54,7 +55,7 @@ export class WelcomePage implements OnInit {
     this.coins.set(0);
     try {
       const wallets = await firstValueFrom(this.userApi.getUserWallet());
-      this.coins.update((coins) => coins + (wallets[0]?.balance ?? 0));
+      this.coins.update((coins) => coins + firstWalletBalance(wallets));
     } catch {
       // The transport has shown its notice; the count stays 0.
     }

@@ -4,7 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
 import { Machine, PromoCodeReply } from '../../apilayer/APIs/records';
 import { UserapiService } from '../../apilayer/APIs/userapi.service';
-import { calculatePrice, walletSum } from './price-rules';
+import { walletSum } from '../../apilayer/APIs/wallet-balance';
+import { calculatePrice } from './price-rules';
 
 /** What the customer chose to pay; the popover closes with it. */
 export interface PaymentChoice {

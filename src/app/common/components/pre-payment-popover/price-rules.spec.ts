@@ -1,4 +1,4 @@
-import { calculatePrice, walletSum } from './price-rules';
+import { calculatePrice } from './price-rules';
 
 describe('calculatePrice', () => {
   it.each([
@@ -18,12 +18,4 @@ describe('calculatePrice', () => {
     // The parts never exceed the charges and never go below 0.
     expect(split.amountToBePaid + split.walletDeduction + Math.min(p, c)).toBe(c);
   });
-});
-
-describe('walletSum', () => {
-  it.each([
-    [[], 0],
-    [[{ balance: 120 }, { balance: 30 }], 150],
-    [[{ balance: 10 }, { balance: null as unknown as number }], 10],
-  ])('%j sums to %i', (wallets, sum) => expect(walletSum(wallets)).toBe(sum));
 });

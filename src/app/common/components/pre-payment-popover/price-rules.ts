@@ -17,8 +17,3 @@ export function calculatePrice(charges: number, walletBalance: number, couponCoi
   }
   return { amountToBePaid: 0, walletDeduction: Math.max(0, charges - couponCoins) };
 }
-
-/** The sum of every wallet's balance. */
-export function walletSum(wallets: { balance: number }[]): number {
-  return wallets.reduce((sum, w) => sum + (Number(w.balance) || 0), 0);
-}

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { User } from '../../apilayer/APIs/records';
 import { UserapiService } from '../../apilayer/APIs/userapi.service';
+import { walletSum } from '../../apilayer/APIs/wallet-balance';
 import { LocalStroageService, StorageKey } from '../../service/localstorage/localstorage.service';
 
 /** Who is signed in and the coins of all the user's wallets; each profile screen has its own. */
@@ -44,7 +45,7 @@ export class ProfileheaderComponent {
     try {
       const wallets = await firstValueFrom(this.userApi.getUserWallet());
       // Every wallet counts here, unlike the wallet screen, which shows the first one.
-      this.coins.set(wallets.reduce((sum, w) => sum + (Number(w.balance) || 0), 0));
+      this.coins.set(walletSum(wallets));
     } catch {
       // The transport has shown its notice; a failed request is no proof of an empty wallet, so no total.
     }
