@@ -90,6 +90,49 @@ test.describe('first launch', () => {
     await page.mouse.up();
     await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
   });
+
+  test('the first slide is shown before the carousel has come, stays put when it comes, and an early "Next ->" waits for it', async ({
+    page,
+  }) => {
+    await prepare(page);
+    // The carousel's chunk is held back until the test lets it go.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let asked = false;
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('swiper-wrapper')) {
+        asked = true;
+        await held;
+      }
+      await route.fulfill({ response, body });
+    });
+    await page.goto('/onboarding');
+    const onboarding = screen(page, 'app-onboarding');
+    const first = onboarding.locator('swiper-slide').nth(0).locator('img');
+    await expect(first).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => asked).toBe(true);
+    expect(await page.evaluate(() => customElements.get('swiper-container') === undefined)).toBe(true);
+    const before = await first.boundingBox();
+    await screenshot(page, 'onboarding-before-carousel');
+
+    await onboarding.getByRole('button', { name: 'Next ->' }).click();
+    letGo();
+    const slides = onboarding.locator('swiper-slide');
+    await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+    await expect(slides.nth(1)).toBeInViewport({ ratio: 1 });
+    // Back to the first slide, at rest: where it was before the carousel came.
+    await page.evaluate(() =>
+      (
+        document.querySelector('app-onboarding swiper-container') as unknown as {
+          swiper: { slideTo(i: number, ms: number): void };
+        }
+      ).swiper.slideTo(0, 0),
+    );
+    await expect(slides.nth(0)).toHaveClass(/swiper-slide-active/);
+    expect(await first.boundingBox()).toEqual(before);
+  });
 });
 
 test.describe('login screen', () => {

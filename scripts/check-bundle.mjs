@@ -6,7 +6,9 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { policyProblems } from './csp.mjs';
 
-const { preloadLazyDeps } = createRequire(import.meta.url)('./builder/preload-lazy-deps.cjs');
+const { preloadLazyDeps, announcedAtEntry } = createRequire(import.meta.url)(
+  './builder/preload-lazy-deps.cjs',
+);
 
 const dir = process.argv[2] ?? 'www';
 const problems = [];
@@ -54,7 +56,12 @@ const scripts = new Map(
     .map((name) => [name, readFileSync(join(dir, name), 'utf8')]),
 );
 const entries = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
-for (const name of preloadLazyDeps(scripts, [...new Set([...entries, ...named])]).keys())
+// What the entry asks for as it starts (the first screen's chunks) is left out of those announcements.
+const atEntry = announcedAtEntry(scripts.get(entries[0]) ?? '');
+for (const name of atEntry[0])
+  if (!scripts.has(name)) problems.push(`the entry asks for ${name}, which the build does not have`);
+if (!atEntry[0].length) problems.push("the entry asks for none of the first screen's chunks as it starts");
+for (const name of preloadLazyDeps(scripts, [...new Set([...entries, ...named])], atEntry).keys())
   problems.push(`${name} has a lazy import that does not announce the chunks it needs`);
 
 if (problems.length) {
@@ -62,5 +69,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  `${dir}/: no simulator code; no checkout script in the start page; its security policy; ${named.size} start script(s), all named; lazy imports announce their chunks`,
+  `${dir}/: no simulator code; no checkout script in the start page; its security policy; ${named.size} start script(s), all named; the entry asks for ${atEntry[0].length} first-screen chunk(s); lazy imports announce their chunks`,
 );

@@ -3,21 +3,25 @@
 //   page can announce only ten of them: the browser finds the rest (the framework's largest chunk among them)
 //   one round trip later. The optimiser merges them into the entry file. Angular reads the switch when its
 //   build module loads, so it is set first.
+// - the first screen's chunks and fonts asked for by the entry as it starts (first-screen.cjs; what they are:
+//   first-screen.json, its `configurations` entry replacing the modules for a build configuration of that name);
 // - every lazy chunk's imports announced with it (preload-lazy-deps.cjs).
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
 
-const { readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const { preloadLazyDeps } = require('./preload-lazy-deps.cjs');
+const { firstScreenFiles } = require('./first-screen.cjs');
 
-function browserDir(root, outputPath) {
-  if (typeof outputPath === 'string') return join(root, outputPath, 'browser');
-  return join(root, outputPath.base, outputPath.browser ?? 'browser');
+function outputDirs(root, outputPath) {
+  const base = join(root, typeof outputPath === 'string' ? outputPath : outputPath.base);
+  const browser = typeof outputPath === 'string' ? 'browser' : (outputPath.browser ?? 'browser');
+  return { base, browser: join(base, browser) };
 }
 
-function announceLazyImports(dir) {
+function announceFirstScreenAndLazyImports({ base, browser: dir }, firstScreen, keepStats) {
   const files = new Map();
   for (const name of readdirSync(dir))
     if (name.endsWith('.js')) files.set(name, readFileSync(join(dir, name), 'utf8'));
@@ -26,14 +30,49 @@ function announceLazyImports(dir) {
   const entries = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   const preloads = [...index.matchAll(/<link[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]);
   const startFiles = [...entries, ...preloads];
-  for (const [name, text] of preloadLazyDeps(files, startFiles)) writeFileSync(join(dir, name), text);
+  const stats = join(base, 'stats.json');
+  let atEntry = [[]];
+  if (firstScreen) {
+    atEntry = firstScreenFiles({
+      files,
+      metafile: JSON.parse(readFileSync(stats, 'utf8')),
+      startFiles,
+      modules: firstScreen.modules ?? [],
+      fonts: firstScreen.fonts ?? [],
+    });
+  }
+  if (!keepStats) rmSync(stats, { force: true });
+  for (const [name, text] of preloadLazyDeps(files, startFiles, atEntry))
+    writeFileSync(join(dir, name), text);
+}
+
+/** The first screen's modules and fonts for this build's configurations (the last one named wins). */
+function firstScreenFor(configuration = '') {
+  const all = require('./first-screen.json');
+  let { modules } = all;
+  for (const name of configuration.split(','))
+    modules = all.configurations?.[name.trim()]?.modules ?? modules;
+  return { modules, fonts: all.fonts ?? [] };
+}
+
+/** A build run without a configuration runs the target's default one. */
+function defaultConfiguration({ workspaceRoot, target }) {
+  if (!target) return undefined;
+  const workspace = JSON.parse(readFileSync(join(workspaceRoot, 'angular.json'), 'utf8'));
+  return workspace.projects?.[target.project]?.architect?.[target.target]?.defaultConfiguration;
 }
 
 module.exports = createBuilder(async function* (options, context) {
-  for await (const result of buildApplication(options, context)) {
-    if (result.success && options.optimization !== false) {
+  const optimised = options.optimization !== false;
+  const firstScreen = firstScreenFor(context.target?.configuration || defaultConfiguration(context));
+  // The first screen's chunks are found through the build's stats; kept only when asked for.
+  const keepStats = options.statsJson === true;
+  const build = optimised ? { ...options, statsJson: true } : options;
+  for await (const result of buildApplication(build, context)) {
+    if (result.success && optimised) {
       const target = context.target && (await context.getTargetOptions(context.target));
-      announceLazyImports(browserDir(context.workspaceRoot, options.outputPath ?? target?.outputPath));
+      const dirs = outputDirs(context.workspaceRoot, options.outputPath ?? target?.outputPath);
+      announceFirstScreenAndLazyImports(dirs, firstScreen, keepStats);
     }
     yield result;
   }

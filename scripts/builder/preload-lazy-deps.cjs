@@ -14,16 +14,33 @@ const dynamicImport = new RegExp(
 
 /** Defined once in the entry: resolves names against the entry's own address, each file announced once. */
 const helper =
-  `globalThis.${GLOBAL}=((b,s)=>f=>{for(const n of f){if(s.has(n))continue;s.add(n);` +
-  `const l=document.createElement("link");l.rel="modulepreload";l.href=new URL(n,b).href;document.head.appendChild(l)}})` +
-  `(import.meta.url,new Set);`;
+  `globalThis.${GLOBAL}=((b,s)=>f=>{const a=[];for(const n of f){if(s.has(n))continue;s.add(n);` +
+  `const l=document.createElement("link");l.rel="modulepreload";l.href=new URL(n,b).href;document.head.appendChild(l);` +
+  `a.push(l)}return a})(import.meta.url,new Set);`;
+
+/**
+ * The entry's first statement: the chunks at once; the fonts once every chunk has come, through the page's own
+ * font list, so that the request is the one the style sheet would make (a preload link of our own is not
+ * matched to it by the browser and the font travels twice).
+ */
+const announceAtEntry = ([chunks, fonts = []]) =>
+  `((p,c,f)=>Promise.all(p(c).map(l=>new Promise(r=>{l.onload=l.onerror=r}))).then(()=>` +
+  `f.forEach(d=>document.fonts?.load(d).catch(()=>{}))))(globalThis.${GLOBAL},${JSON.stringify(chunks)},${JSON.stringify(fonts)});`;
+
+/** What an entry asks for as it starts, read back from its text: [chunks, fonts]. */
+function announcedAtEntry(text) {
+  const m = text.match(new RegExp(String.raw`\(globalThis\.${GLOBAL},(\[[^\]]*\]),(\[[^\]]*\])\);`));
+  return m ? [JSON.parse(m[1]), JSON.parse(m[2])] : [[]];
+}
 
 /**
  * @param {Map<string, string>} files output name -> text, all in one folder
  * @param {string[]} startFiles the files the start page names (entry first)
+ * @param {[string[], string[]?]} [atEntry] chunks the entry asks for as soon as it runs (left out of every lazy
+ *   import), and fonts (CSS font shorthands) it loads once those have come
  * @returns {Map<string, string>} the files that changed, with their new text
  */
-function preloadLazyDeps(files, startFiles) {
+function preloadLazyDeps(files, startFiles, atEntry = [[]]) {
   const imports = new Map();
   for (const [name, text] of files)
     imports.set(
@@ -41,7 +58,7 @@ function preloadLazyDeps(files, startFiles) {
     }
     return seen;
   };
-  const atStart = new Set(startFiles.flatMap((name) => [...closure(name)]));
+  const atStart = new Set([...startFiles, ...atEntry[0]].flatMap((name) => [...closure(name)]));
   const changed = new Map();
   for (const [name, text] of files) {
     const next = text.replace(dynamicImport, (site, announced, _quote, target) => {
@@ -52,10 +69,11 @@ function preloadLazyDeps(files, startFiles) {
     if (next !== text) changed.set(name, next);
   }
   const entry = startFiles[0];
-  if (changed.size && entry && !files.get(entry).startsWith(helper)) {
-    changed.set(entry, helper + (changed.get(entry) ?? files.get(entry)));
+  const announce = atEntry[0].length ? announceAtEntry(atEntry) : '';
+  if ((changed.size || announce) && entry && !files.get(entry).startsWith(helper)) {
+    changed.set(entry, helper + announce + (changed.get(entry) ?? files.get(entry)));
   }
   return changed;
 }
 
-module.exports = { preloadLazyDeps, helper, GLOBAL };
+module.exports = { preloadLazyDeps, announcedAtEntry, helper, GLOBAL };

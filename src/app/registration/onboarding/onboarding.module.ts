@@ -3,14 +3,11 @@ import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { register } from 'swiper/element';
 
 import { OnboardingPage } from './onboarding.page';
 
-// Registered here so the carousel is loaded with the tutorial only, not with the start bundle. The tutorial
-// follows the login screen at the first launch, so its Ionic parts too come one by one rather than through
-// the standalone entry's component list.
-register();
+// The tutorial follows the login screen at the first launch, so its Ionic parts come one by one rather than
+// through the standalone entry's component list. The carousel's own code comes later (see OnboardingPage).
 defineContent();
 defineButton();
 

@@ -1,9 +1,16 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { afterNextRender, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import type { SwiperContainer } from 'swiper/element';
 
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { BACKDROP, SLIDES } from './onboarding-slides';
+
+/**
+ * The carousel's code (the largest part of the tutorial) is asked for once the first slide is up: until it
+ * has come the slides lie side by side as the carousel lays them out, so the first picture is shown without
+ * it and does not move when the carousel takes over.
+ */
+export const loadCarousel = (): Promise<void> => import('swiper/element').then(({ register }) => register());
 
 @Component({
   selector: 'app-onboarding',
@@ -18,13 +25,33 @@ export class OnboardingPage {
 
   readonly backdrop = BACKDROP;
   readonly slides = SLIDES;
+  private carouselReady?: Promise<void>;
 
   constructor() {
     // Stored at once: leaving the tutorial half-way still counts as having seen it.
     this.storage.setStorageKey(StorageKey.viewedTutorial, true).catch(() => undefined);
+    // After the frame that shows the first slide: a carousel that arrives sooner would hold that frame back.
+    afterNextRender(() =>
+      requestAnimationFrame(() => setTimeout(() => void this.carouselLoaded().catch(() => undefined))),
+    );
   }
 
-  swipeNext(): void {
+  /** One load for the screen; a failed one is tried again on the next tap. */
+  private carouselLoaded(): Promise<void> {
+    return (this.carouselReady ??= loadCarousel().catch((err: unknown) => {
+      this.carouselReady = undefined;
+      throw err;
+    }));
+  }
+
+  async swipeNext(): Promise<void> {
+    // A tap before the carousel has come waits for it; one that finds it cannot come leaves the slide as it is.
+    try {
+      await this.carouselLoaded();
+    } catch (err) {
+      console.warn('The tutorial carousel could not be loaded', err);
+      return;
+    }
     const swiper = this.carousel().nativeElement.swiper;
     if (swiper.isEnd) {
       void this.navCtrl.navigateForward('login');
