@@ -64,6 +64,11 @@ if (!atEntry[0].length) problems.push("the entry asks for none of the first scre
 for (const name of preloadLazyDeps(scripts, [...new Set([...entries, ...named])], atEntry).keys())
   problems.push(`${name} has a lazy import that does not announce the chunks it needs`);
 
+// Ionic's page transitions are fetched by its router outlet when a page first moves, not with the start code.
+for (const name of named)
+  if (readFileSync(join(dir, name), 'utf8').includes('ion-cloned-element'))
+    problems.push(`start script ${name} carries Ionic's page transitions`);
+
 if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);

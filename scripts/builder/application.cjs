@@ -55,6 +55,45 @@ function firstScreenFor(configuration = '') {
   return { modules, fonts: all.fonts ?? [] };
 }
 
+/**
+ * Ionic's component index re-exports both page transitions, which its router outlet otherwise imports lazily,
+ * by mode. Anything that imports the index (the outlet itself does) then carries both into the start code
+ * whole, as a lazily imported module keeps all it exports. The index gets a stand-in for each instead; the
+ * outlet's own lazy imports still reach the real ones. Nothing takes a transition from the index.
+ */
+const TRANSITIONS = 'ionic-index-transitions';
+const ionicIndex = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+const noTransitionsFromIonicIndex = {
+  name: 'no-transitions-from-ionic-index',
+  setup(build) {
+    const transitionFiles = new Map();
+    const transitionsOf = (index) => {
+      if (!transitionFiles.has(index)) {
+        const text = require('node:fs').readFileSync(index, 'utf8');
+        const files = [...text.matchAll(/export\{(?:ios|md)TransitionAnimation\}from"(\.\/[^"]+\.js)"/g)].map(
+          (m) => m[1],
+        );
+        if (files.length !== 2) throw new Error(`${index}: the two transitions' re-exports were not found`);
+        transitionFiles.set(index, new Set(files));
+      }
+      return transitionFiles.get(index);
+    };
+    build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) =>
+      args.kind === 'import-statement' &&
+      ionicIndex.test(args.importer) &&
+      transitionsOf(args.importer).has(args.path)
+        ? { path: 'stand-in', namespace: TRANSITIONS }
+        : undefined,
+    );
+    build.onLoad({ filter: /^stand-in$/, namespace: TRANSITIONS }, () => ({
+      contents:
+        'const missing = () => { throw new Error("page transitions come from the router outlet, not the index"); };\n' +
+        'export const iosTransitionAnimation = missing, mdTransitionAnimation = missing;',
+      loader: 'js',
+    }));
+  },
+};
+
 /** A build run without a configuration runs the target's default one. */
 function defaultConfiguration({ workspaceRoot, target }) {
   if (!target) return undefined;
@@ -68,7 +107,9 @@ module.exports = createBuilder(async function* (options, context) {
   // The first screen's chunks are found through the build's stats; kept only when asked for.
   const keepStats = options.statsJson === true;
   const build = optimised ? { ...options, statsJson: true } : options;
-  for await (const result of buildApplication(build, context)) {
+  for await (const result of buildApplication(build, context, {
+    codePlugins: [noTransitionsFromIonicIndex],
+  })) {
     if (result.success && optimised) {
       const target = context.target && (await context.getTargetOptions(context.target));
       const dirs = outputDirs(context.workspaceRoot, options.outputPath ?? target?.outputPath);

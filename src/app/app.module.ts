@@ -1,3 +1,4 @@
+import { ViewportScroller } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
@@ -8,6 +9,7 @@ import { IonRouterOutlet } from '@ionic-shell/router-outlet';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideIonicShell } from './common/ionic/ionic-shell';
+import { WindowNeverScrolls } from './common/ionic/window-never-scrolls';
 import { ErrorinterceptorService } from './common/apilayer/error-handling/errorinterceptor.service';
 import { CustomComponentModule } from './common/components/custom-component.module';
 import { platformProviders } from './common/platform/platform.providers';
@@ -29,6 +31,7 @@ import { PipesModule } from './common/service/pipe/pipes.module';
     provideZonelessChangeDetection(),
     // The back key is the client's own (see AppComponent); Ionic listens for it in every mode.
     provideIonicShell({ hardwareBackButton: true }),
+    { provide: ViewportScroller, useClass: WindowNeverScrolls },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: ErrorinterceptorService, multi: true },
     ...platformProviders,

@@ -10,7 +10,12 @@ import { BACKDROP, SLIDES } from './onboarding-slides';
  * has come the slides lie side by side as the carousel lays them out, so the first picture is shown without
  * it and does not move when the carousel takes over.
  */
-export const loadCarousel = (): Promise<void> => import('swiper/element').then(({ register }) => register());
+export const loadCarousel = (): Promise<void> =>
+  import('swiper/element').then(
+    // The carousel is built in a task of its own, after the one that ran its code: together they would make
+    // one long task that a tap has to wait for.
+    ({ register }) => new Promise<void>((resolve) => setTimeout(resolve)).then(register),
+  );
 
 @Component({
   selector: 'app-onboarding',
