@@ -10,9 +10,13 @@ try {
   if (environment.production) {
     enableProdMode();
   }
-  platformBrowser()
-    .bootstrapModule(AppModule)
-    .catch((err: unknown) => console.error(err));
+  // In a task of its own, after the one that ran the start code: together they are one long task, in
+  // which nothing else (a tap, the first screen's chunks arriving) gets a turn.
+  setTimeout(() =>
+    platformBrowser()
+      .bootstrapModule(AppModule)
+      .catch((err: unknown) => console.error(err)),
+  );
 } catch (err) {
   console.error(err);
 }

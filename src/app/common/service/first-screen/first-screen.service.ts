@@ -57,6 +57,14 @@ export function firstScreenShown(router: NavigationState, clock: FrameClock): Pr
   });
 }
 
+/** Resolves at the main thread's next idle moment (at the latest after IDLE_TIMEOUT_MS). */
+export function idleMoment(clock: FrameClock): Promise<void> {
+  return new Promise((resolve) => {
+    if (clock.requestIdleCallback) clock.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else clock.setTimeout(() => resolve(), NO_IDLE_DELAY_MS);
+  });
+}
+
 /** The one moment after which background work (loading the other areas) may start. */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
@@ -66,5 +74,10 @@ export class FirstScreenService {
   /** Resolves once the first screen has painted and the main thread is idle; the same promise for everyone. */
   shown(): Promise<void> {
     return (this.shownOnce ??= firstScreenShown(this.router, window));
+  }
+
+  /** Resolves at the next idle moment: background work done a piece per idle moment leaves room for input. */
+  idle(): Promise<void> {
+    return idleMoment(window);
   }
 }
