@@ -1,4 +1,4 @@
-import { afterNextRender, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import type { SwiperContainer } from 'swiper/element';
 
@@ -6,7 +6,7 @@ import { LocalStroageService, StorageKey } from '../../common/service/localstora
 import { BACKDROP, SLIDES } from './onboarding-slides';
 
 /**
- * The carousel's code (the largest part of the tutorial) is asked for once the first slide is up: until it
+ * The carousel's code (the largest part of the tutorial) is asked for once the page is up: until it
  * has come the slides lie side by side as the carousel lays them out, so the first picture is shown without
  * it and does not move when the carousel takes over.
  */
@@ -35,10 +35,11 @@ export class OnboardingPage {
   constructor() {
     // Stored at once: leaving the tutorial half-way still counts as having seen it.
     this.storage.setStorageKey(StorageKey.viewedTutorial, true).catch(() => undefined);
-    // After the frame that shows the first slide: a carousel that arrives sooner would hold that frame back.
-    afterNextRender(() =>
-      requestAnimationFrame(() => setTimeout(() => void this.carouselLoaded().catch(() => undefined))),
-    );
+  }
+
+  /** Once the page has moved in and shows the first slide: a carousel that arrives sooner holds that back. */
+  ionViewDidEnter(): void {
+    this.carouselLoaded().catch(() => undefined);
   }
 
   /** One load for the screen; a failed one is tried again on the next tap. */

@@ -3,6 +3,7 @@ import { Event, NavigationEnd, NavigationStart } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import {
+  finiteAnimations,
   FrameClock,
   firstScreenShown,
   IDLE_TIMEOUT_MS,
@@ -138,5 +139,48 @@ describe('firstScreenShown', () => {
     c.idle();
     await flush();
     expect(state.done).toBe(true);
+  });
+
+  it('holds while the page is still moving in, then waits for a frame and an idle moment after it', async () => {
+    const c = fakeClock(true);
+    let end!: () => void;
+    const transition = new Promise<void>((resolve) => (end = resolve));
+    let running: Promise<unknown>[] = [transition];
+    const state = track(firstScreenShown(fakeRouter(true).router, c.clock, () => running));
+    c.frame();
+    c.timers();
+    await flush();
+    expect(c.log).toEqual(['timer 0', `timer ${IDLE_TIMEOUT_MS}`]);
+
+    running = [];
+    end();
+    await flush();
+    c.idle();
+    expect(state.done).toBe(false);
+    c.frame();
+    // Only one way on: the time-out's own turn, when it comes, starts nothing more.
+    c.timers();
+    c.idle();
+    await flush();
+    expect(state.done).toBe(true);
+    expect(c.log).toEqual(['timer 0', `timer ${IDLE_TIMEOUT_MS}`, 'timer 0', `idle ${IDLE_TIMEOUT_MS}`]);
+  });
+});
+
+describe('finiteAnimations', () => {
+  const animation = (endTime: number, finished: Promise<unknown>) =>
+    ({ effect: { getComputedTiming: () => ({ endTime }) }, finished }) as unknown as Animation;
+
+  it('waits for a transition, not for a spinner that never ends, and a cancelled one counts as ended', async () => {
+    const cancelled = Promise.reject(new DOMException('cancelled', 'AbortError'));
+    const waits = finiteAnimations({
+      getAnimations: () => [
+        animation(280, Promise.resolve('done')),
+        animation(Infinity, new Promise(() => {})),
+        animation(200, cancelled),
+      ],
+    });
+    expect(waits).toHaveLength(2);
+    await expect(Promise.all(waits)).resolves.toEqual(['done', undefined]);
   });
 });

@@ -36,15 +36,33 @@ const settled = (e: Event) =>
   e instanceof NavigationSkipped;
 
 /**
- * Resolves once the screen the router settled on has painted and the main thread has had an idle moment,
- * with no navigation under way. A navigation that starts in between (the first launch moves on from the
+ * Resolves once the screen the router settled on has painted, has finished moving in, and the main thread has
+ * had an idle moment, with no navigation under way. A navigation that starts in between (the first launch moves on from the
  * login screen to the tutorial) is waited for, and the frame and idle moment are waited for again.
  */
-export function firstScreenShown(router: NavigationState, clock: FrameClock): Promise<void> {
+export function firstScreenShown(
+  router: NavigationState,
+  clock: FrameClock,
+  animations: () => Promise<unknown>[] = () => [],
+): Promise<void> {
   return new Promise((resolve) => {
     // Frame callbacks run just before a paint; a task queued from one runs after it.
     const afterPaint = () => clock.requestAnimationFrame(() => clock.setTimeout(whenIdle, 0));
     const whenIdle = () => {
+      // A page still moving in (its transition runs on the compositor, so the main thread looks idle) is not
+      // shown yet: wait for it to end (or IDLE_TIMEOUT_MS), then for a frame after it.
+      const running = animations();
+      if (running.length) {
+        let once = false;
+        const again = () => {
+          if (once) return;
+          once = true;
+          afterPaint();
+        };
+        void Promise.all(running).then(again);
+        clock.setTimeout(again, IDLE_TIMEOUT_MS);
+        return;
+      }
       // By now the navigation that settled has also let go of the router's current navigation.
       const check = () =>
         router.navigated && router.currentNavigation() === null ? resolve() : afterSettled();
@@ -55,6 +73,13 @@ export function firstScreenShown(router: NavigationState, clock: FrameClock): Pr
     if (router.navigated) afterPaint();
     else afterSettled();
   });
+}
+
+/** The finite animations running in the page (a page transition); an endless one (a spinner) is left out. */
+export function finiteAnimations(doc: Pick<Document, 'getAnimations'>): Promise<unknown>[] {
+  return (doc.getAnimations?.() ?? [])
+    .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+    .map((animation) => animation.finished.catch(() => undefined));
 }
 
 /** Resolves at the main thread's next idle moment (at the latest after IDLE_TIMEOUT_MS). */
@@ -73,7 +98,7 @@ export class FirstScreenService {
 
   /** Resolves once the first screen has painted and the main thread is idle; the same promise for everyone. */
   shown(): Promise<void> {
-    return (this.shownOnce ??= firstScreenShown(this.router, window));
+    return (this.shownOnce ??= firstScreenShown(this.router, window, () => finiteAnimations(document)));
   }
 
   /** Resolves at the next idle moment: background work done a piece per idle moment leaves room for input. */
