@@ -14,6 +14,7 @@ import {
 } from './fixtures';
 import { alertShown, openSignedIn, profileHeader, screen, settled, userUpdates, walletsOf } from './account';
 import { simulatorAtStart } from './selfservice';
+import { phoneField, signIn } from './signin';
 
 test.describe('wallet and rewards', () => {
   test('offline, the wallet keeps the balance it showed and the profile header shows no total, never 0', async ({
@@ -358,6 +359,27 @@ test.describe('profile menu', () => {
       await expect(page.locator('app-onboarding')).toHaveCount(0);
     });
   }
+
+  test('after "Logout" the login screen starts empty: not the last number, the terms not ticked', async ({
+    page,
+  }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/login');
+    await signIn(page, CUSTOMER.mobile);
+    await expect(page).toHaveURL(/\/tabs\/welcome$/);
+    await screen(page, 'app-welcome').getByRole('button', { name: 'Start' }).click();
+    await screen(page, 'app-tab1')
+      .getByRole('button', { name: /Hello,/ })
+      .click();
+    await screen(page, 'app-profile').getByRole('button', { name: 'Logout' }).click();
+
+    await expect(page).toHaveURL(/\/login$/);
+    const login = screen(page, 'app-login');
+    await expect(login).toBeVisible();
+    await expect(phoneField(page)).toHaveValue('');
+    await expect(login.locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
+    await expect(login.getByRole('textbox', { name: 'Country code' })).toHaveValue('+91');
+  });
 
   for (const [why, refuse, notice] of [
     [

@@ -7,6 +7,7 @@ import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { KEY_VALUE_STORE } from '../../common/platform/key-value-store.port';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { ToastService } from '../../common/service/toast/toast.service';
+import { LocalStroageService } from '../../common/service/localstorage/localstorage.service';
 import { LoginPage } from './login.page';
 
 function setUp(opts: { viewedTutorial?: unknown; signupFails?: boolean } = {}) {
@@ -30,7 +31,7 @@ function setUp(opts: { viewedTutorial?: unknown; signupFails?: boolean } = {}) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
-  return { page, nav, api, toast, phone };
+  return { page, nav, api, toast, phone, storage: TestBed.inject(LocalStroageService) };
 }
 
 describe('LoginPage', () => {
@@ -89,5 +90,28 @@ describe('LoginPage', () => {
       [environment.apiBaseUrl + 'files/privacy-policy.pdf'],
       [environment.apiBaseUrl + 'files/legal-information-disclaimer.pdf'],
     ]);
+  });
+
+  it('entered again after a sign-out starts from an empty form; entered again without one keeps it', async () => {
+    const { page, storage } = setUp({ viewedTutorial: true });
+    const fill = () => {
+      page.countryCode = '+44';
+      page.phoneNumber = '9876543210';
+      page.checkedPrivacy = true;
+    };
+    const form = () => [page.countryCode, page.phoneNumber, page.checkedPrivacy];
+    fill();
+    // Back from the OTP screen: the number stays, to be corrected.
+    page.ionViewWillEnter();
+    expect(form()).toEqual(['+44', '9876543210', true]);
+
+    await storage.clearStorage();
+    page.ionViewWillEnter();
+    expect(form()).toEqual(['+91', '', false]);
+
+    // Only once per sign-out: what the next person types stays.
+    fill();
+    page.ionViewWillEnter();
+    expect(form()).toEqual(['+44', '9876543210', true]);
   });
 });

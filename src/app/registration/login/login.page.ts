@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 
 import { environment } from '../../../environments/environment';
@@ -24,11 +24,28 @@ export class LoginPage {
   private readonly toast = inject(ToastService);
   private readonly navCtrl = inject(NavController);
   private readonly phone = inject(PHONE_SERVICES);
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
+  private signOutsSeen = this.storage.signOuts();
 
   /** Shown only; the backend gets the bare ten digits. */
   countryCode = '+91';
   phoneNumber = '';
   checkedPrivacy = false;
+
+  /**
+   * A sign-out goes forward to this screen, and the navigation shows the one still in the history: after a
+   * sign-out it starts again from an empty form, so that nobody finds the last number, or their consent
+   * already given. Back from the OTP screen (no sign-out in between) the number stays, to be corrected.
+   */
+  ionViewWillEnter(): void {
+    const signOuts = this.storage.signOuts();
+    if (signOuts === this.signOutsSeen) return;
+    this.signOutsSeen = signOuts;
+    this.countryCode = '+91';
+    this.phoneNumber = '';
+    this.checkedPrivacy = false;
+    this.changes?.markForCheck();
+  }
 
   constructor() {
     void this.showTutorialOnFirstLaunch();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { KEY_VALUE_STORE } from '../../platform/key-value-store.port';
 
@@ -26,6 +26,10 @@ export class LocalStroageService {
 
   // Tail of the write queue. Settles (never rejects) so that one failed write does not stall the rest.
   private writes: Promise<unknown> = Promise.resolve();
+  private readonly clears = signal(0);
+
+  /** How many sign-out clears have completed in this run: a screen that outlives one can tell. */
+  readonly signOuts = this.clears.asReadonly();
 
   /** Stores `value` under `key`; writes complete in the order they were issued. */
   setStorageKey(key: StorageKey, value: unknown): Promise<void> {
@@ -47,5 +51,6 @@ export class LocalStroageService {
     const user = this.setStorageKey(StorageKey.user, null);
     // Both writes are queued already; a failure of either is the caller's failure.
     await Promise.all([token, user]);
+    this.clears.update((n) => n + 1);
   }
 }
