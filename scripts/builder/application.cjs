@@ -5,7 +5,8 @@
 //   build module loads, so it is set first.
 // - the first screen's chunks and fonts asked for by the entry as it starts (first-screen.cjs; what they are:
 //   first-screen.json, its `configurations` entry replacing the modules for a build configuration of that name);
-// - every lazy chunk's imports announced with it (preload-lazy-deps.cjs).
+// - every lazy chunk's imports announced with it (preload-lazy-deps.cjs);
+// - one more minify pass over the joined start file, and Ionic's page transitions kept out of it (below).
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
 
 const { readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
@@ -45,16 +46,13 @@ function announceFirstScreenAndLazyImports({ base, browser: dir }, firstScreen, 
   const preloads = [...index.matchAll(/<link[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]);
   const startFiles = [...entries, ...preloads];
   const stats = join(base, 'stats.json');
-  let atEntry = [[]];
-  if (firstScreen) {
-    atEntry = firstScreenFiles({
-      files,
-      metafile: JSON.parse(readFileSync(stats, 'utf8')),
-      startFiles,
-      modules: firstScreen.modules ?? [],
-      fonts: firstScreen.fonts ?? [],
-    });
-  }
+  const atEntry = firstScreenFiles({
+    files,
+    metafile: JSON.parse(readFileSync(stats, 'utf8')),
+    startFiles,
+    modules: firstScreen.modules ?? [],
+    fonts: firstScreen.fonts,
+  });
   if (!keepStats) rmSync(stats, { force: true });
   for (const [name, text] of preloadLazyDeps(files, startFiles, atEntry))
     writeFileSync(join(dir, name), text);
@@ -83,7 +81,7 @@ const noTransitionsFromIonicIndex = {
     const transitionFiles = new Map();
     const transitionsOf = (index) => {
       if (!transitionFiles.has(index)) {
-        const text = require('node:fs').readFileSync(index, 'utf8');
+        const text = readFileSync(index, 'utf8');
         const files = [...text.matchAll(/export\{(?:ios|md)TransitionAnimation\}from"(\.\/[^"]+\.js)"/g)].map(
           (m) => m[1],
         );
