@@ -55,6 +55,11 @@ const scripts = new Map(
     .filter((name) => name.endsWith('.js'))
     .map((name) => [name, readFileSync(join(dir, name), 'utf8')]),
 );
+// Ionic's page transitions are fetched by its router outlet when a page first moves, not with the start code.
+for (const name of named)
+  if (scripts.get(name)?.includes('ion-cloned-element'))
+    problems.push(`start script ${name} carries Ionic's page transitions`);
+
 const entries = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
 // What the entry asks for as it starts (the first screen's chunks) is left out of those announcements.
 const atEntry = announcedAtEntry(scripts.get(entries[0]) ?? '');
@@ -63,11 +68,6 @@ for (const name of atEntry[0])
 if (!atEntry[0].length) problems.push("the entry asks for none of the first screen's chunks as it starts");
 for (const name of preloadLazyDeps(scripts, [...new Set([...entries, ...named])], atEntry).keys())
   problems.push(`${name} has a lazy import that does not announce the chunks it needs`);
-
-// Ionic's page transitions are fetched by its router outlet when a page first moves, not with the start code.
-for (const name of named)
-  if (readFileSync(join(dir, name), 'utf8').includes('ion-cloned-element'))
-    problems.push(`start script ${name} carries Ionic's page transitions`);
 
 if (problems.length) {
   console.error(problems.join('\n'));

@@ -37,8 +37,8 @@ const settled = (e: Event) =>
 
 /**
  * Resolves once the screen the router settled on has painted, has finished moving in, and the main thread has
- * had an idle moment, with no navigation under way. A navigation that starts in between (the first launch moves on from the
- * login screen to the tutorial) is waited for, and the frame and idle moment are waited for again.
+ * had an idle moment, with no navigation under way. A navigation that starts in between (the first launch moves
+ * on from the login screen to the tutorial) is waited for, and the frame and idle moment are waited for again.
  */
 export function firstScreenShown(
   router: NavigationState,
@@ -66,8 +66,7 @@ export function firstScreenShown(
       // By now the navigation that settled has also let go of the router's current navigation.
       const check = () =>
         router.navigated && router.currentNavigation() === null ? resolve() : afterSettled();
-      if (clock.requestIdleCallback) clock.requestIdleCallback(check, { timeout: IDLE_TIMEOUT_MS });
-      else clock.setTimeout(check, NO_IDLE_DELAY_MS);
+      void idleMoment(clock).then(check);
     };
     const afterSettled = () => router.events.pipe(filter(settled), first()).subscribe(afterPaint);
     if (router.navigated) afterPaint();
