@@ -2,6 +2,7 @@ import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import type { SwiperContainer } from 'swiper/element';
 
+import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { BACKDROP, SLIDES } from './onboarding-slides';
 
@@ -26,6 +27,7 @@ export const loadCarousel = (): Promise<void> =>
 export class OnboardingPage {
   private readonly storage = inject(LocalStroageService);
   private readonly navCtrl = inject(NavController);
+  private readonly firstScreen = inject(FirstScreenService);
   private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
 
   readonly backdrop = BACKDROP;
@@ -37,9 +39,14 @@ export class OnboardingPage {
     this.storage.setStorageKey(StorageKey.viewedTutorial, true).catch(() => undefined);
   }
 
-  /** Once the page has moved in and shows the first slide: a carousel that arrives sooner holds that back. */
+  /**
+   * Once the page has moved in and shows the first slide: a carousel that arrives sooner holds that back. On a
+   * first launch the tutorial is the first screen, so the other areas wait for the carousel instead of sharing
+   * the line with it.
+   */
   ionViewDidEnter(): void {
-    this.carouselLoaded().catch(() => undefined);
+    // The hold takes a failed load as ended; the next tap tries again.
+    this.firstScreen.holdUntil(this.carouselLoaded());
   }
 
   /** One load for the screen; a failed one is tried again on the next tap. */

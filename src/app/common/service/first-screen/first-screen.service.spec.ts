@@ -1,9 +1,11 @@
 import { signal } from '@angular/core';
-import { Event, NavigationEnd, NavigationStart } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
+import { Event, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import {
   finiteAnimations,
+  FirstScreenService,
   FrameClock,
   firstScreenShown,
   IDLE_TIMEOUT_MS,
@@ -164,6 +166,47 @@ describe('firstScreenShown', () => {
     await flush();
     expect(state.done).toBe(true);
     expect(c.log).toEqual(['timer 0', `timer ${IDLE_TIMEOUT_MS}`, 'timer 0', `idle ${IDLE_TIMEOUT_MS}`]);
+  });
+});
+
+interface Load {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(): void;
+}
+
+function load(): Load {
+  const handles: Partial<Load> = {};
+  handles.promise = new Promise<void>((resolve, reject) => {
+    handles.resolve = resolve;
+    handles.reject = () => reject(new Error('no carousel'));
+  });
+  return handles as Load;
+}
+
+describe('FirstScreenService', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // The tutorial holds it with its carousel's load; the same hold must not keep background work waiting twice.
+  it.each([
+    { ending: 'the carousel loads', settle: (load: Load) => load.resolve(), at: 500 },
+    { ending: 'the carousel fails to load', settle: (load: Load) => load.reject(), at: 500 },
+    { ending: 'the carousel never comes', settle: () => undefined, at: IDLE_TIMEOUT_MS },
+  ])('counts the screen as shown once what it holds ends: $ending', async ({ settle, at }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: fakeRouter(true).router }] });
+    const service = TestBed.inject(FirstScreenService);
+    const carousel = load();
+    service.holdUntil(carousel.promise);
+    const state = track(service.shown());
+
+    await vi.advanceTimersByTimeAsync(at - 1);
+    expect(state.done).toBe(false);
+    settle(carousel);
+    carousel.promise.catch(() => undefined);
+    // A frame, the task after it, and the idle moment after that.
+    await vi.advanceTimersByTimeAsync(100 + NO_IDLE_DELAY_MS);
+    expect(state.done).toBe(true);
   });
 });
 

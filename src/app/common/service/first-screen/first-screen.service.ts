@@ -43,15 +43,15 @@ const settled = (e: Event) =>
 export function firstScreenShown(
   router: NavigationState,
   clock: FrameClock,
-  animations: () => Promise<unknown>[] = () => [],
+  underWay: () => Promise<unknown>[] = () => [],
 ): Promise<void> {
   return new Promise((resolve) => {
     // Frame callbacks run just before a paint; a task queued from one runs after it.
     const afterPaint = () => clock.requestAnimationFrame(() => clock.setTimeout(whenIdle, 0));
     const whenIdle = () => {
-      // A page still moving in (its transition runs on the compositor, so the main thread looks idle) is not
-      // shown yet: wait for it to end (or IDLE_TIMEOUT_MS), then for a frame after it.
-      const running = animations();
+      // A page still moving in (its transition runs on the compositor, so the main thread looks idle), or still
+      // setting itself up, is not shown yet: wait for that to end (or IDLE_TIMEOUT_MS), then for a frame after it.
+      const running = underWay();
       if (running.length) {
         let once = false;
         const again = () => {
@@ -89,15 +89,47 @@ export function idleMoment(clock: FrameClock): Promise<void> {
   });
 }
 
+/** Work that screens still do after they have moved in; each piece is handed out once, however it ends. */
+class ScreenHolds {
+  private readonly held = new Set<Promise<void>>();
+
+  add(work: Promise<unknown>): void {
+    const hold: Promise<void> = work.then(
+      () => void this.held.delete(hold),
+      () => void this.held.delete(hold),
+    );
+    this.held.add(hold);
+  }
+
+  take(): Promise<void>[] {
+    const taken = [...this.held];
+    this.held.clear();
+    return taken;
+  }
+}
+
 /** The one moment after which background work (loading the other areas) may start. */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenService {
   private readonly router = inject(Router);
+  private readonly holds = new ScreenHolds();
   private shownOnce?: Promise<void>;
 
   /** Resolves once the first screen has painted and the main thread is idle; the same promise for everyone. */
   shown(): Promise<void> {
-    return (this.shownOnce ??= firstScreenShown(this.router, window, () => finiteAnimations(document)));
+    return (this.shownOnce ??= firstScreenShown(this.router, window, () => [
+      ...finiteAnimations(document),
+      ...this.holds.take(),
+    ]));
+  }
+
+  /**
+   * A screen that finishes setting itself up after it has moved in (the tutorial's carousel) keeps background
+   * work from competing with that: the first screen counts as shown once `work` has ended, or at the latest
+   * IDLE_TIMEOUT_MS after it was asked to wait.
+   */
+  holdUntil(work: Promise<unknown>): void {
+    this.holds.add(work);
   }
 
   /** Resolves at the next idle moment: background work done a piece per idle moment leaves room for input. */
