@@ -18,6 +18,9 @@ export const loadCarousel = (): Promise<void> =>
     ({ register }) => new Promise<void>((resolve) => setTimeout(resolve)).then(register),
   );
 
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const twoFrames = () => frame().then(frame);
+
 @Component({
   selector: 'app-onboarding',
   templateUrl: './onboarding.page.html',
@@ -45,8 +48,9 @@ export class OnboardingPage {
    * the line with it.
    */
   ionViewDidEnter(): void {
-    // The hold takes a failed load as ended; the next tap tries again.
-    this.firstScreen.holdUntil(this.carouselLoaded());
+    // Until the carousel's first drawing is on the screen (it lays the slides out anew); the hold takes a
+    // failed load as ended, and the next tap tries again.
+    this.firstScreen.holdUntil(this.carouselLoaded().then(twoFrames));
   }
 
   /** One load for the screen; a failed one is tried again on the next tap. */
