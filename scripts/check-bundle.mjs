@@ -66,6 +66,8 @@ const atEntry = announcedAtEntry(scripts.get(entries[0]) ?? '');
 for (const name of atEntry[0])
   if (!scripts.has(name)) problems.push(`the entry asks for ${name}, which the build does not have`);
 if (!atEntry[0].length) problems.push("the entry asks for none of the first screen's chunks as it starts");
+for (const name of atEntry[0])
+  if (!named.has(name)) problems.push(`the start page does not name ${name}, a chunk of the first screen`);
 for (const name of preloadLazyDeps(scripts, [...new Set([...entries, ...named])], atEntry).keys())
   problems.push(`${name} has a lazy import that does not announce the chunks it needs`);
 
@@ -74,5 +76,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  `${dir}/: no simulator code; no checkout script in the start page; its security policy; ${named.size} start script(s), all named; the entry asks for ${atEntry[0].length} first-screen chunk(s); lazy imports announce their chunks`,
+  `${dir}/: no simulator code; no checkout script in the start page; its security policy; ${named.size} start script(s), all named; the page and the entry ask for ${atEntry[0].length} first-screen chunk(s); lazy imports announce their chunks`,
 );

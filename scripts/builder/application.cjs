@@ -3,8 +3,9 @@
 //   page can announce only ten of them: the browser finds the rest (the framework's largest chunk among them)
 //   one round trip later. The optimiser merges them into the entry file. Angular reads the switch when its
 //   build module loads, so it is set first.
-// - the first screen's chunks and fonts asked for by the entry as it starts (first-screen.cjs; what they are:
-//   first-screen.json, its `configurations` entry replacing the modules for a build configuration of that name);
+// - the first screen's chunks named by the start page and asked for by the entry as it starts, and its fonts
+//   once they have come (first-screen.cjs; what they are: first-screen.json, its `configurations` entry
+//   replacing the modules for a build configuration of that name);
 // - every lazy chunk's imports announced with it (preload-lazy-deps.cjs);
 // - one more minify pass over the joined start file, and Ionic's page transitions kept out of it (below).
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
@@ -14,7 +15,7 @@ const { join } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const { preloadLazyDeps } = require('./preload-lazy-deps.cjs');
-const { firstScreenFiles } = require('./first-screen.cjs');
+const { firstScreenFiles, namedByPage } = require('./first-screen.cjs');
 
 function outputDirs(root, outputPath) {
   const base = join(root, typeof outputPath === 'string' ? outputPath : outputPath.base);
@@ -54,6 +55,7 @@ function announceFirstScreenAndLazyImports({ base, browser: dir }, firstScreen, 
     fonts: firstScreen.fonts,
   });
   if (!keepStats) rmSync(stats, { force: true });
+  if (atEntry[0].length) writeFileSync(join(dir, 'index.html'), namedByPage(index, entries[0], atEntry[0]));
   for (const [name, text] of preloadLazyDeps(files, startFiles, atEntry))
     writeFileSync(join(dir, name), text);
 }

@@ -1,9 +1,10 @@
-// What the first screen needs is asked for by the entry as the first thing it runs, instead of one round trip
-// per level once the router has asked for the screen and the screen's chunk has arrived: the chunks of the
-// given modules (the first screen's lazy area and what the start-up fetches), with every chunk they import,
-// then the fonts the screen paints with. Not from the start page: the server sends what is asked for side by
-// side, so anything named there arrives with the entry and holds it back; for the same reason the fonts wait
-// for the chunks, which have to run before anything is shown.
+// What the first screen needs is named by the start page, right after the entry, and asked for again by the
+// entry as the first thing it runs (which also tells it when they have come): instead of one round trip per
+// level once the router has asked for the screen and the screen's chunk has arrived. These are the chunks of
+// the given modules (the first screen's lazy area and what the start-up fetches), with every chunk they
+// import. They share the line with the entry (the server sends what is asked for side by side), which costs
+// the entry about their size; asked for only once the entry runs, they would cost a round trip after it. The
+// fonts the screen paints with wait for the chunks, which have to run before anything is shown.
 
 const staticImport = /(?:\bimport|\bfrom)\s*["'`]\.\/([^"'`]+\.js)["'`]/g;
 
@@ -42,4 +43,26 @@ function firstScreenFiles({ files, metafile, startFiles, modules, fonts }) {
   return [wanted, fonts];
 }
 
-module.exports = { firstScreenFiles };
+/**
+ * The start page with a module preload for each chunk, right after the entry's script (so that the entry is
+ * asked for first); a chunk the page names already is left as it is.
+ * @param {string} page the start page's text
+ * @param {string} entry the entry's file name, as the page's script names it
+ * @param {string[]} chunks the first screen's chunks, in order
+ * @returns {string}
+ */
+function namedByPage(page, entry, chunks) {
+  const script = page.match(
+    new RegExp(String.raw`<script[^>]+src="${entry.replace(/[.$]/g, '\\$&')}"[^>]*></script>`),
+  );
+  if (!script) throw new Error(`first screen: the start page has no script for ${entry}`);
+  const named = new Set([...page.matchAll(/<link[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]));
+  const links = chunks
+    .filter((chunk) => !named.has(chunk))
+    .map((chunk) => `<link rel="modulepreload" href="${chunk}">`)
+    .join('');
+  const at = script.index + script[0].length;
+  return page.slice(0, at) + links + page.slice(at);
+}
+
+module.exports = { firstScreenFiles, namedByPage };

@@ -1,6 +1,6 @@
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
-const { firstScreenFiles } = require('./first-screen.cjs');
+const { firstScreenFiles, namedByPage } = require('./first-screen.cjs');
 const { preloadLazyDeps, announcedAtEntry } = require('./preload-lazy-deps.cjs');
 
 // main opens login and the tutorial lazily; login needs a shared part and its own deeper part, the tutorial the
@@ -114,4 +114,20 @@ test('the entry asks for the chunks as it starts, the fonts once every chunk has
   links[2].onload();
   await new Promise((r) => setTimeout(r));
   assert.deepEqual(loads, fonts);
+});
+
+test('the start page names the chunks right after the entry, in order, each once', () => {
+  const page =
+    '<html><head><link rel="modulepreload" href="shared.js"></head><body>\n<script src="main-X1.js" type="module"></script></body></html>';
+  assert.equal(
+    namedByPage(page, 'main-X1.js', ['login.js', 'shared.js', 'input.js']),
+    '<html><head><link rel="modulepreload" href="shared.js"></head><body>\n<script src="main-X1.js" type="module"></script>' +
+      '<link rel="modulepreload" href="login.js"><link rel="modulepreload" href="input.js"></body></html>',
+  );
+  // A page whose script is not the entry's is a build that went wrong: nothing is guessed.
+  assert.throws(() => namedByPage(page, 'main-X2.js', ['login.js']), /no script for main-X2\.js/);
+  assert.throws(
+    () => namedByPage(page.replace('main-X1.js', 'main-X1xjs'), 'main-X1.js', ['login.js']),
+    /no script for main-X1\.js/,
+  );
 });
