@@ -63,11 +63,12 @@ for (const name of named)
 const entries = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
 // What the entry asks for as it starts (the first screen's chunks) is left out of those announcements.
 const atEntry = announcedAtEntry(scripts.get(entries[0]) ?? '');
-for (const name of atEntry[0])
-  if (!scripts.has(name)) problems.push(`the entry asks for ${name}, which the build does not have`);
 if (!atEntry[0].length) problems.push("the entry asks for none of the first screen's chunks as it starts");
-for (const name of atEntry[0])
-  if (!named.has(name)) problems.push(`the start page does not name ${name}, a chunk of the first screen`);
+for (const name of atEntry[0]) {
+  if (!scripts.has(name)) problems.push(`the entry asks for ${name}, which the build does not have`);
+  else if (!named.has(name))
+    problems.push(`the start page does not name ${name}, a chunk of the first screen`);
+}
 for (const name of preloadLazyDeps(scripts, [...new Set([...entries, ...named])], atEntry).keys())
   problems.push(`${name} has a lazy import that does not announce the chunks it needs`);
 
