@@ -19,7 +19,9 @@ const helper =
   `a.push(l)}return a})(import.meta.url,new Set);`;
 
 /**
- * The entry's first statement: the chunks at once; the fonts once every chunk has come, through the page's own
+ * The entry's first statement: the chunks at once (the start page names them too; asking again fetches nothing
+ * twice, and its own links are the one way to learn when they have come, as the page's may have loaded before
+ * the entry runs); the fonts once every chunk has come, through the page's own
  * font list, so that the request is the one the style sheet would make (a preload link of our own is not
  * matched to it by the browser and the font travels twice).
  */
