@@ -11,7 +11,7 @@ export const SHIPPED_API = environment.apiBaseUrl;
  * stand-in: each request is sent on with its method, headers and body, and its reply handed back unchanged.
  */
 export const test = base.extend<{ shippedBackend: void }>({
-  backendOrigins: [[API, SHIPPED_API], { option: true }],
+  backendOrigins: [[API, SHIPPED_API], { scope: 'test' }],
   shippedBackend: [
     async ({ context }, use) => {
       await context.route(`${SHIPPED_API}**`, async (route) => {
