@@ -82,6 +82,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
           return new NativeQrScanner(BarcodeScanner);
         },
         {
+          isSupported: true,
           prepare: true,
           showPreview: true,
           hidePreview: true,

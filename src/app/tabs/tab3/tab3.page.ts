@@ -32,6 +32,8 @@ export const PROMOCODE_TRANSACTION = 'promocode';
 export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
 export { GATEWAY_UNREACHABLE_MESSAGE };
 export const CAMERA_FAILED_MESSAGE = 'The camera could not be started. Please enter the machine id below.';
+export const NO_SCANNER_MESSAGE =
+  'This device cannot read QR codes with its camera. Please enter the machine id below.';
 export const BLUETOOTH_DENIED_MESSAGE =
   'Quenwell may not use Bluetooth, so it cannot start a machine. Please allow Bluetooth for Quenwell in the settings.';
 export const BLUETOOTH_OFF_MESSAGE = 'Please turn on your bluetooth';
@@ -136,8 +138,9 @@ export class Tab3Page {
     } else {
       void this.showTaskSelection();
     }
-    // Asked at once, even while the type alert is still open.
-    this.prepareScanner()
+    // Asked at once, even while the type alert is still open; never where no camera can read a code.
+    this.scannerUsable()
+      .then((usable) => (usable ? this.prepareScanner() : null))
       .then((permission) => (permission === 'denied' ? this.qr.openAppSettings() : undefined))
       .catch(() => undefined);
   }
@@ -182,6 +185,10 @@ export class Tab3Page {
   }
 
   private async startScanner(): Promise<void> {
+    if (!(await this.scannerUsable())) {
+      this.cameraProblem.set(NO_SCANNER_MESSAGE);
+      return;
+    }
     let permission;
     try {
       permission = await this.prepareScanner();
@@ -207,6 +214,11 @@ export class Tab3Page {
     }
     this.cameraProblem.set(null);
     this.readOneCode();
+  }
+
+  /** A check that fails counts as no reader: the typed number still works. */
+  private scannerUsable(): Promise<boolean> {
+    return this.qr.isSupported().catch(() => false);
   }
 
   /**

@@ -8,9 +8,10 @@ import { SCANNER_PREVIEW_CLASS } from './scanner-preview';
 
 type Listener = (event: never) => void;
 
-function setup() {
+function setup(supported = true) {
   const listeners = new Map<string, Listener>();
   const scanner = {
+    isSupported: vi.fn(async () => ({ supported })),
     checkPermissions: vi.fn(async () => ({ camera: 'granted' as CameraPermissionState })),
     requestPermissions: vi.fn(async () => ({ camera: 'granted' as CameraPermissionState })),
     startScan: vi.fn(async () => undefined),
@@ -34,6 +35,15 @@ const code = (rawValue: string) => ({ barcodes: [{ rawValue }] });
 
 describe('NativeQrScanner', () => {
   afterEach(() => document.body.classList.remove(SCANNER_PREVIEW_CLASS));
+
+  it.each([true, false])(
+    'tells whether the phone can read codes (%s) without asking for the camera',
+    async (s) => {
+      const { qr, scanner } = setup(s);
+      expect(await qr.isSupported()).toBe(s);
+      expect(scanner.checkPermissions).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[CameraPermissionState, CameraPermissionState | null, string]>([
     ['granted', null, 'granted'],
@@ -152,6 +162,7 @@ describe('NativeQrScanner', () => {
     const { plugin, emit, flush } = setup();
     // A loader that answered the plugin itself would never settle.
     const port = deferredPort<QrScanner>(async () => new NativeQrScanner(plugin, document), {
+      isSupported: true,
       prepare: true,
       showPreview: true,
       hidePreview: true,

@@ -19,7 +19,7 @@ describe('SimulatorHub', () => {
       Object.entries(sim).map(([k, v]) => [k, typeof v === 'function' ? 'fn' : Object.keys(v).sort()]),
     );
     expect(shape).toEqual({
-      camera: ['permission', 'previewFails', 'previewShown', 'scan'],
+      camera: ['permission', 'previewFails', 'previewShown', 'scan', 'supported'],
       bluetooth: ['enabled', 'permission'],
       ble: [
         'characteristics',

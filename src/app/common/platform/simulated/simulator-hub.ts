@@ -30,6 +30,7 @@ type NoticeHandler = (notice: SimulatedNotice) => void;
 export class SimulatorHub {
   // Controls
   cameraPermission: CameraPermission = 'granted';
+  cameraSupported = true;
   previewFails = false;
   bluetoothEnabled = true;
   bluetoothPermission: 'granted' | 'denied' = 'granted';
@@ -164,6 +165,7 @@ export class SimulatorHub {
 
   private restoreControls(): void {
     this.cameraPermission = 'granted';
+    this.cameraSupported = true;
     this.previewFails = false;
     this.bluetoothEnabled = true;
     this.bluetoothPermission = 'granted';
@@ -200,6 +202,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       set permission(value) {
         hub.cameraPermission = value;
+      },
+      get supported() {
+        return hub.cameraSupported;
+      },
+      set supported(value) {
+        hub.cameraSupported = value;
       },
       scan: (text) => hub.scanCode(text),
       get previewShown() {

@@ -18,6 +18,8 @@ export interface Simulator {
     readonly previewShown: boolean;
     /** The camera cannot start: showing the preview and scanning fail (default false). */
     previewFails: boolean;
+    /** false: the phone has no code reader (as a plain browser): the client must not offer the camera. */
+    supported: boolean;
   };
   bluetooth: {
     /** Adapter state (default true). */
