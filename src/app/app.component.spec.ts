@@ -3,6 +3,7 @@ import { AlertController } from './common/ionic/overlay-controllers';
 
 import { AppComponent, BACK_KEY_PRIORITY } from './app.component';
 import { APP_PLATFORM } from './common/platform/app-platform.port';
+import { LOCAL_NOTICES } from './common/platform/local-notice.port';
 import { PushNotice, PUSH_SERVICE } from './common/platform/push.port';
 import { SYSTEM_UI } from './common/platform/system-ui.port';
 import { LocalStroageService } from './common/service/localstorage/localstorage.service';
@@ -61,6 +62,12 @@ function setUp(opts: {
         },
       },
       {
+        provide: LOCAL_NOTICES,
+        useValue: {
+          requestPermission: () => (calls.push('localNotices.requestPermission'), Promise.resolve(false)),
+        },
+      },
+      {
         provide: LocalStroageService,
         useValue: {
           getStoredKey: (key: string) => Promise.resolve(stored[key] ?? null),
@@ -97,6 +104,7 @@ describe('AppComponent start-up', () => {
       'setStatusBar #ffffff dark',
       'hideSplash',
       'push.requestPermission',
+      'localNotices.requestPermission',
     ]);
   });
 
@@ -110,6 +118,9 @@ describe('AppComponent start-up', () => {
     await settle();
     warn.mockRestore();
     expect(calls.filter((c) => c === 'push.requestPermission')).toHaveLength(asks);
+    expect(calls.filter((c) => c === 'localNotices.requestPermission')).toHaveLength(
+      permissionFails ? 0 : asks,
+    );
     // Marked before the prompt: a phone closed while it shows is not asked again either.
     expect(after['pushPermissionAsked']).toBe(true);
   });

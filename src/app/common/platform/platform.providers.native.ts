@@ -15,6 +15,7 @@ import { APP_PLATFORM } from './app-platform.port';
 import { BLE_CENTRAL, BleCentral } from './ble.port';
 import { CLIPBOARD, ClipboardPort } from './clipboard.port';
 import { KEY_VALUE_STORE } from './key-value-store.port';
+import { LOCAL_NOTICES, LocalNotices } from './local-notice.port';
 import { NativeAppPlatform } from './native/native-app-platform';
 import { deferredPort } from './native/deferred-port';
 import { NativeKeyValueStore, SecureStoreBox } from './native/native-key-value-store';
@@ -99,6 +100,21 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     useFactory: () => new NativePushService(loadOneSignal),
   },
   { provide: PHONE_SERVICES, useFactory: () => new NativePhoneServices(Share, Browser) },
+  // Wash-done notices: fetched when a machine start is first recorded.
+  {
+    provide: LOCAL_NOTICES,
+    useFactory: (): LocalNotices =>
+      deferredPort<LocalNotices>(
+        async () => {
+          const [{ NativeLocalNotices }, { LocalNotifications }] = await Promise.all([
+            import('./native/native-local-notices'),
+            import('@capacitor/local-notifications'),
+          ]);
+          return new NativeLocalNotices(LocalNotifications);
+        },
+        { requestPermission: true, allowed: true, schedule: true },
+      ),
+  },
   // Only the help sheet copies: the plugin is fetched on first use.
   {
     provide: CLIPBOARD,

@@ -153,6 +153,16 @@ function select<T extends string>(
   return { node: wrap, sync: () => (list.value = read()) };
 }
 
+/** What `read` lists, one line each, drawn afresh whenever the panel opens. */
+function listing(doc: Doc, empty: string, read: () => string[]) {
+  const list = el(doc, 'ul', 'margin:2px 0 0;padding-left:16px;');
+  const sync = () => {
+    const lines = read();
+    list.replaceChildren(...(lines.length ? lines : [empty]).map((line) => el(doc, 'li', '', line)));
+  };
+  return { node: list, sync };
+}
+
 function section(doc: Doc, title: string, ...rows: Node[]): HTMLElement {
   const box = el(
     doc,
@@ -313,6 +323,9 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
       save();
     },
   );
+  const localNotices = listing(doc, 'none set', () =>
+    sim.phone.localNotices.map((n) => `${new Date(n.at).toLocaleTimeString()}: ${n.title} (${n.body})`),
+  );
   const title = remembered(textInput(doc, 'Title', state.title), 'title');
   const body = remembered(textInput(doc, 'Body', state.body), 'body');
   const task = remembered(textInput(doc, 'Task', state.task), 'task');
@@ -347,6 +360,7 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
         button(doc, 'Open', () => sim.push.open(notice())),
       ),
     ),
+    section(doc, 'Scheduled notices', localNotices.node),
     section(
       doc,
       'Phone',
@@ -367,6 +381,7 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
       gateway,
       online,
       noticesAllowed,
+      localNotices,
     ];
     if (shown) for (const control of controls) control.sync();
     panel.hidden = !shown;

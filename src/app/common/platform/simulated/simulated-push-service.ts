@@ -27,13 +27,7 @@ export class SimulatedPushService implements PushService {
 
   /** As the phone does: the prompt comes once; later requests answer what was chosen then. */
   requestPermission(): Promise<boolean> {
-    return later(() => {
-      if (this.hub.pushPermission === 'prompt') {
-        this.hub.pushPermissionRequests += 1;
-        this.hub.pushPermission = this.hub.pushPermissionAnswer;
-      }
-      return this.hub.pushPermission === 'granted';
-    });
+    return later(() => this.hub.askNoticePermission());
   }
 
   getPlayerId(): Promise<string | null> {

@@ -49,6 +49,7 @@ describe('SimulatorHub', () => {
         'browsed',
         'calls',
         'copied',
+        'localNotices',
         'orientation',
         'pressBackKey',
         'shared',

@@ -1,5 +1,6 @@
 import { BleCharacteristic, BleDevice } from '../ble.port';
 import { setScannerPreview } from '../native/scanner-preview';
+import { LocalNotice } from '../local-notice.port';
 import { InFocusDisplaying } from '../push.port';
 import { CameraPermission } from '../qr-scanner.port';
 import { StatusBarStyle } from '../system-ui.port';
@@ -63,6 +64,7 @@ export class SimulatorHub {
   orientation: string | null = null;
   splashHidden = false;
   appSettingsOpened = 0;
+  localNotices: LocalNotice[] = [];
 
   // What the client has set up
   previewShown = false;
@@ -109,6 +111,7 @@ export class SimulatorHub {
     this.orientation = null;
     this.splashHidden = false;
     this.appSettingsOpened = 0;
+    this.localNotices = [];
   }
 
   // Camera
@@ -154,6 +157,15 @@ export class SimulatorHub {
 
   open(notice: SimulatedNotice): void {
     deliver(this.openedHandlers, copyNotice(notice));
+  }
+
+  /** The phone's one notice permission (push and scheduled notices): asked once, its answer kept. */
+  askNoticePermission(): boolean {
+    if (this.pushPermission === 'prompt') {
+      this.pushPermissionRequests += 1;
+      this.pushPermission = this.pushPermissionAnswer;
+    }
+    return this.pushPermission === 'granted';
   }
 
   // Phone
@@ -364,6 +376,9 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       get appSettingsOpened() {
         return hub.appSettingsOpened;
+      },
+      get localNotices() {
+        return hub.localNotices;
       },
       pressBackKey: () => hub.pressBackKey(),
     },

@@ -84,6 +84,8 @@ export interface Simulator {
     readonly splashHidden: boolean;
     /** Times the app's system settings page was opened. */
     readonly appSettingsOpened: number;
+    /** The scheduled notices set, one per id (setting an id again moves it); `at` in epoch ms. */
+    readonly localNotices: { id: number; at: number; title: string; body: string }[];
     pressBackKey(): void;
   };
   /** Back to the defaults above, records emptied. */
