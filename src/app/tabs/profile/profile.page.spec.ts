@@ -64,6 +64,18 @@ function setUp(opts: { logoutFails?: unknown } = {}) {
   return { page, log, stored, api, nav, phone, answerLogout: () => answerLogout() };
 }
 
+/** Each step after the one before: the session cleared, the tutorial kept seen, then the login screen. */
+function expectSignedOut(log: string[], stored: Map<string, unknown>): void {
+  expect(log).toEqual([
+    'logout',
+    'stored authToken=null',
+    'stored user=null',
+    'stored viewedTutorial=true',
+    'go login',
+  ]);
+  expect(Object.fromEntries(stored)).toEqual({ authToken: null, user: null, viewedTutorial: true });
+}
+
 describe('ProfilePage sign-out', () => {
   it('runs strictly in order: logout answered, session cleared, tutorial kept seen, then login', async () => {
     const { page, log, stored, answerLogout } = setUp();
@@ -73,14 +85,7 @@ describe('ProfilePage sign-out', () => {
     expect(log).toEqual(['logout']);
     answerLogout();
     await done;
-    expect(log).toEqual([
-      'logout',
-      'stored authToken=null',
-      'stored user=null',
-      'stored viewedTutorial=true',
-      'go login',
-    ]);
-    expect(Object.fromEntries(stored)).toEqual({ authToken: null, user: null, viewedTutorial: true });
+    expectSignedOut(log, stored);
   });
 
   it.each([
@@ -91,14 +96,7 @@ describe('ProfilePage sign-out', () => {
   ])('a logout the backend did not take (%s) still clears the session and opens login', async (_c, why) => {
     const { page, log, stored } = setUp({ logoutFails: why });
     await page.logout();
-    expect(log).toEqual([
-      'logout',
-      'stored authToken=null',
-      'stored user=null',
-      'stored viewedTutorial=true',
-      'go login',
-    ]);
-    expect(Object.fromEntries(stored)).toEqual({ authToken: null, user: null, viewedTutorial: true });
+    expectSignedOut(log, stored);
   });
 
   it('a second tap while signing out sends no second logout', async () => {
