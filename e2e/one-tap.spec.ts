@@ -247,3 +247,78 @@ test.describe("an order that is not the customer's", () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });
 });
+
+test.describe('long texts at 390×844', () => {
+  /** Every element matched lies inside the screen's width. */
+  async function insideScreen(page: Page, selector: string): Promise<void> {
+    const width = page.viewportSize()?.width ?? 0;
+    const rights = await page
+      .locator(selector)
+      .evaluateAll((elements) => elements.map((e) => Math.round(e.getBoundingClientRect().right)));
+    expect(rights.length).toBeGreaterThan(0);
+    for (const right of rights) expect(right).toBeLessThanOrEqual(width);
+  }
+
+  test('order history: a store name of 40 characters ends in its ellipsis inside the card', async ({
+    page,
+    backend,
+  }) => {
+    const name = 'Quenwell Koramangala 80 Feet Road Branch';
+    await page.route(new RegExp(`/users/${CUSTOMER.id}/orders$`), async (route) => {
+      const reply = await route.fetch();
+      const orders = (await reply.json()) as { franchise?: { name: string } }[];
+      for (const order of orders) if (order.franchise) order.franchise.name = name;
+      await route.fulfill({ response: reply, json: orders });
+    });
+    await openAsCustomer(page, backend, '/tabs/orderhistory');
+    const history = screen(page, 'app-orderhistory');
+    await expect(history.locator('.franchise').first()).toHaveText(name);
+    await insideScreen(page, 'app-orderhistory .card');
+    await insideScreen(page, 'app-orderhistory .stage');
+    const cut = await history
+      .locator('.franchise')
+      .first()
+      .evaluate((e) => e.scrollWidth > e.clientWidth);
+    expect(cut).toBe(true);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await screenshot(page, 'history-long-store');
+    await checkA11y(page);
+  });
+
+  test('wallet: an unbroken outlet name of 80 characters wraps and the amounts stay on screen', async ({
+    page,
+    backend,
+  }) => {
+    await page.route(/\/wallet-histories$/, async (route) => {
+      const reply = await route.fetch();
+      const entries = (await reply.json()) as { outletName: string }[];
+      for (const entry of entries) entry.outletName = 'W'.repeat(80);
+      await route.fulfill({ response: reply, json: entries });
+    });
+    await openAsCustomer(page, backend, '/tabs/wallet');
+    const wallet = screen(page, 'app-wallet');
+    await expect(wallet.locator('.entry').first()).toBeVisible();
+    await insideScreen(page, 'app-wallet .coins');
+    await insideScreen(page, 'app-wallet .entry');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await screenshot(page, 'wallet-long-outlet');
+    await checkA11y(page);
+  });
+
+  test('home feedback: an unbroken name of 80 characters leaves "Submit" on the card', async ({
+    page,
+    backend,
+  }) => {
+    await page.route(/\/users\/me$/, async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({ response: reply, json: { ...(await reply.json()), name: 'N'.repeat(80) } });
+    });
+    await openAsCustomer(page, backend, '/tabs/tab1');
+    const card = screen(page, 'app-tab1').locator('.feedback-card').first();
+    await expect(card.locator('.name-text')).toHaveText('N'.repeat(80));
+    await card.scrollIntoViewIfNeeded();
+    await insideScreen(page, 'app-tab1 .feedback-card ion-button.submit');
+    await expect(card.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await screenshot(page, 'feedback-long-name');
+  });
+});
