@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { openSignedIn as openAsCustomer } from './account';
-import { bulkOrders, customerDetail, openSignedIn, rowFields, storeRow } from './dropoff';
+import { bulkOrders, customerDetail, openSignedIn, rowFields, storeList, storeRow } from './dropoff';
 import {
   API,
   checkA11y,
@@ -117,6 +117,41 @@ test.describe('one answer per tap, on a slow line', () => {
     await expect(wallet.getByRole('status')).toHaveCount(0);
     await expect(wallet.locator('.amount-skeleton')).toHaveCount(0);
     await expect(wallet.locator('.balance-card .amount')).not.toHaveText('');
+  });
+});
+
+test.describe('loading shown until the first reply', () => {
+  test('the store list shows it is loading while its reply is held', async ({ page, backend }) => {
+    const orders = await holdReplies(page, /\/franchises\/\d+\/orders$/);
+    await openSignedIn(page, backend, STORE_OPERATOR.mobile, '/storelist');
+    const list = storeList(page);
+    await expect.poll(() => orders.count()).toBe(1);
+    await expect(list.getByRole('status')).toHaveText(/Loading orders/);
+    await expect(list.locator('.store-skeleton')).toBeVisible();
+    await screenshot(page, 'store-list-loading');
+    await checkA11y(page);
+    orders.release();
+    await expect(storeRow(page, ASHA_OPEN)).toHaveCount(1);
+    await expect(list.getByRole('status')).toHaveCount(0);
+  });
+
+  test('the order history shows it is loading while its reply is held, and not after a failure', async ({
+    page,
+    backend,
+  }) => {
+    await page.route(new RegExp(`/users/${CUSTOMER.id}/orders$`), async (route) => {
+      await orderReply;
+      await route.fulfill({ status: 500, json: { error: { statusCode: 500, message: 'down' } } });
+    });
+    let release!: () => void;
+    const orderReply = new Promise<void>((resolve) => (release = resolve));
+    await openAsCustomer(page, backend, '/tabs/orderhistory');
+    const history = screen(page, 'app-orderhistory');
+    await expect(history.getByRole('status')).toHaveText(/Loading your orders/);
+    await checkA11y(page);
+    release();
+    await expect(toast(page, 'Something went wrong. Please contact support !')).toBeVisible();
+    await expect(history.getByRole('status')).toHaveCount(0);
   });
 });
 
