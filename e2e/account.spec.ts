@@ -14,7 +14,7 @@ import {
 } from './fixtures';
 import { alertShown, openSignedIn, profileHeader, screen, settled, userUpdates, walletsOf } from './account';
 import { simulatorAtStart } from './selfservice';
-import { phoneField, signIn } from './signin';
+import { countNotices, phoneField, signIn } from './signin';
 
 test.describe('wallet and rewards', () => {
   test('offline, the wallet keeps the balance it showed and the profile header shows no total, never 0', async ({
@@ -158,19 +158,19 @@ test.describe('wallet and rewards', () => {
     ['an empty code is still sent', '', 'Invalid coupon code'],
     ['a code already redeemed', 'RECHARGE50', 'Coupon already redeemed'],
   ]) {
-    test(`refused coupon: ${name}, and the backend's message is shown by the screen too`, async ({
-      page,
-      backend,
-    }) => {
+    test(`refused coupon: ${name}, the backend's message shown once`, async ({ page, backend }) => {
       await openSignedIn(page, backend, '/tabs/tab2');
       const rewards = screen(page, 'app-tab2');
       await expect(rewards.locator('.total')).toHaveText('6');
       await rewards.getByRole('button', { name: 'Recharge' }).click();
       const alert = page.locator('ion-alert');
       await alert.getByPlaceholder('Apply Coupon Code').fill(code);
+      const notices = await countNotices(page);
       await alert.getByRole('button', { name: 'Add Balance' }).click();
-      // The transport shows the message for these statuses; the screen shows it once more.
-      await expect(toast(page, message)).toHaveCount(2);
+      await expect(toast(page, message)).toBeVisible();
+      // Both would have come from the one reply: once the first has gone, no second can still be on its way.
+      await expect(toast(page, message)).toHaveCount(0);
+      expect(await notices()).toEqual([message]);
       const sent = await backend.requestsTo('//recharge-wallets', 'POST');
       expect(sent.map((r) => r.body)).toEqual([{ couponCode: code }]);
       await expect(toast(page, 'Coupon Applied !!')).toHaveCount(0);

@@ -65,7 +65,7 @@ export function rowFields(page: Page, id: number) {
   const list = storeList(page);
   // Ionic clones a focused field for its scroll assist; the clone is disabled and not the one typed in.
   const field = (name: string) =>
-    list.getByRole('spinbutton', { name: `${name}, ${washId(id)}` }).and(page.locator(':not(.cloned-input)'));
+    list.getByRole('textbox', { name: `${name}, ${washId(id)}` }).and(page.locator(':not(.cloned-input)'));
   return {
     weight: field('Kgs'),
     amount: field('INR'),

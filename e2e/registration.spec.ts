@@ -178,10 +178,15 @@ test.describe('login screen', () => {
     }
     expect(await backend.requestsTo('/mobile/signup')).toEqual([]);
 
-    // At most ten characters go into the field.
+    // Eleven digits are refused, not cut short to ten others.
     await phoneField(page).fill('');
     await phoneField(page).pressSequentially('10000000009');
-    await expect(phoneField(page)).toHaveValue('1000000000');
+    await generate.click();
+    await expect(toast(page, 'Please enter a valid phone number')).toBeVisible();
+    await clearToasts(page);
+    expect(await backend.requestsTo('/mobile/signup')).toEqual([]);
+    await phoneField(page).fill('');
+    await phoneField(page).pressSequentially('1000000000');
     // The country code is shown, never sent.
     await login.getByRole('textbox', { name: 'Country code' }).fill('+1');
     await generate.click();
@@ -240,13 +245,23 @@ test.describe('OTP screen', () => {
     backend,
   }) => {
     const boxes = otpBoxes(page);
+    const resend = screen(page, 'app-otp').getByRole('button', { name: /^Resend OTP/ });
+    // A code has just been sent: the button waits, counting down.
+    await expect(resend).toHaveText(/^\s*Resend OTP in \d+s\s*$/);
+    await expect(resend).toBeDisabled();
+    await page.clock.install();
+    await page.clock.fastForward(30_000);
+    await expect(resend).toHaveText('Resend OTP');
     await typeOtp(page, DEV_OTP);
-    await screen(page, 'app-otp').getByRole('button', { name: 'Resend OTP' }).click();
+    await resend.click();
     await expect(toast(page, 'Otp resent')).toBeVisible();
     expect((await backend.requestsTo('/resendOtp', 'POST')).map((r) => r.body)).toEqual([
       { mobile: CUSTOMER.mobile },
     ]);
     for (const box of boxes) await expect(box).toHaveValue('');
+    // Sent again: the wait starts again.
+    await expect(resend).toHaveText('Resend OTP in 30s');
+    await expect(resend).toBeDisabled();
 
     await clearToasts(page);
     await submitOtp(page);

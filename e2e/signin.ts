@@ -54,3 +54,29 @@ export async function signIn(page: Page, mobile: string): Promise<void> {
   await typeOtp(page, DEV_OTP);
   await submitOtp(page);
 }
+
+/**
+ * Starts counting the notices shown from now on, on this page and on any page it loads next; the answer
+ * reads their texts, in order, on the page shown when it is asked.
+ */
+export async function countNotices(page: Page): Promise<() => Promise<string[]>> {
+  const install = () => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    const watch = () =>
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of Array.from(change.addedNodes)) {
+            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+              seen.push(String((node as HTMLElement & { message?: unknown }).message ?? ''));
+            }
+          }
+        }
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    if (document.documentElement) watch();
+    else document.addEventListener('DOMContentLoaded', watch, { once: true });
+  };
+  await page.addInitScript(install);
+  await page.evaluate(install);
+  return () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+}

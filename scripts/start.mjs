@@ -59,11 +59,20 @@ run(
   { NG_CLI_ANALYTICS: 'false' },
 );
 
+function shutdown(code) {
+  stopping = true;
+  stopAll();
+  process.exit(code);
+}
+
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    stopping = true;
-    stopAll();
-    process.exit(signal === 'SIGINT' ? 130 : 143);
-  });
+  process.on(signal, () => shutdown(signal === 'SIGINT' ? 130 : 143));
 }
 process.on('exit', stopAll);
+
+// `npm start` runs this through a shell: a signal to npm ends npm and the shell, and never reaches this
+// process. Its parent going away is the sign to stop.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) shutdown(143);
+}, 200).unref();

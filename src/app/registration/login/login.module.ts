@@ -6,6 +6,7 @@ import { IonCheckbox } from '@ionic-shell/parts/checkbox';
 import { IonInput } from '@ionic-shell/parts/input';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 import { LoginPage } from './login.page';
 
@@ -14,6 +15,7 @@ import { LoginPage } from './login.page';
 // need no Angular wrapper: their properties are set on the elements.
 defineContent();
 defineButton();
+defineSpinner();
 
 @NgModule({
   imports: [

@@ -55,10 +55,24 @@ describe('LoginPage', () => {
     page.checkedPrivacy = true;
     page.generateOTP();
     expect(api.userSignup).toHaveBeenCalledExactlyOnceWith({ mobile: '1000000000' });
-    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('otp', {
-      queryParams: { phoneNumber: '1000000000' },
-    });
+    await vi.waitFor(() =>
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('otp', {
+        queryParams: { phoneNumber: '1000000000' },
+      }),
+    );
     expect(toast.toastFail).not.toHaveBeenCalled();
+  });
+
+  it('sends a pasted number with its country code as the bare ten digits, once for a double tap', async () => {
+    const { page, api, nav } = setUp({ viewedTutorial: true });
+    page.phoneNumber = '+91 98123-45678';
+    page.checkedPrivacy = true;
+    page.generateOTP();
+    expect(page.sending.busy()).toBe(true);
+    page.generateOTP();
+    await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledTimes(1));
+    expect(api.userSignup).toHaveBeenCalledExactlyOnceWith({ mobile: '9812345678' });
+    expect(page.sending.busy()).toBe(false);
   });
 
   it('stays on a failed sign-up, keeping the entry', () => {

@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/common';
 
 import { environment } from '../../../environments/environment';
@@ -7,7 +8,8 @@ import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { prefetchTutorialPictures } from '../onboarding/onboarding-slides';
-import { signupRefusal } from './login-rules';
+import { OneTap } from '../../common/service/one-tap/one-tap';
+import { mobileDigits, PHONE_MESSAGE, signupRefusal } from './login-rules';
 
 export const PRIVACY_POLICY_PATH = 'files/privacy-policy.pdf';
 export const LEGAL_PATH = 'files/legal-information-disclaimer.pdf';
@@ -31,6 +33,8 @@ export class LoginPage {
   countryCode = '+91';
   phoneNumber = '';
   checkedPrivacy = false;
+  /** "Generate OTP" while its request and the move to the OTP screen are under way. */
+  readonly sending = new OneTap();
 
   /**
    * A sign-out goes forward to this screen, and the navigation shows the one still in the history: after a
@@ -52,16 +56,17 @@ export class LoginPage {
   }
 
   generateOTP(): void {
+    if (this.sending.busy()) return;
     const refusal = signupRefusal(this.phoneNumber, this.checkedPrivacy);
-    if (refusal !== null) {
-      void this.toast.toastFail(refusal);
+    const phoneNumber = mobileDigits(this.phoneNumber);
+    if (refusal !== null || phoneNumber === null) {
+      void this.toast.toastFail(refusal ?? PHONE_MESSAGE);
       return;
     }
-    const phoneNumber = this.phoneNumber;
     // A failure is reported by the transport; the entry stays for another try.
-    this.userApi.userSignup({ mobile: phoneNumber }).subscribe({
-      next: () => void this.navCtrl.navigateForward('otp', { queryParams: { phoneNumber } }),
-      error: () => undefined,
+    void this.sending.run(async () => {
+      await firstValueFrom(this.userApi.userSignup({ mobile: phoneNumber }));
+      await this.navCtrl.navigateForward('otp', { queryParams: { phoneNumber } });
     });
   }
 

@@ -1,12 +1,18 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonSpinner } from '@ionic/angular/standalone';
 
 import { OtpPage } from './otp.page';
 
 @NgModule({
-  imports: [CommonModule, IonContent, IonButton, RouterModule.forChild([{ path: '', component: OtpPage }])],
+  imports: [
+    CommonModule,
+    IonContent,
+    IonButton,
+    IonSpinner,
+    RouterModule.forChild([{ path: '', component: OtpPage }]),
+  ],
   declarations: [OtpPage],
 })
 export class OtpPageModule {}

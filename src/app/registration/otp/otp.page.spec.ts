@@ -20,7 +20,7 @@ function reply<T>(log: Log, name: string, value: T | Error): Observable<T> {
   });
 }
 
-function setUp(opts: { login: LoginReply | Error; record?: Partial<User> }) {
+function setUp(opts: { login: LoginReply | Error; record?: Partial<User>; phoneNumber?: string }) {
   const log: Log = [];
   const stored = new Map<string, unknown>();
   // Writes finish a little later, so a caller that does not wait for them shows up in the log.
@@ -47,6 +47,7 @@ function setUp(opts: { login: LoginReply | Error; record?: Partial<User> }) {
       log.push(`go ${url}${options?.queryParams ? ' ' + JSON.stringify(options.queryParams) : ''}`);
       return true;
     }),
+    navigateBack: vi.fn(async (url: string) => (log.push(`back ${url}`), true)),
   };
   const toast = { toastFail: vi.fn(async () => undefined), toastSuccess: vi.fn(async () => undefined) };
   const host = document.createElement('div');
@@ -62,7 +63,9 @@ function setUp(opts: { login: LoginReply | Error; record?: Partial<User> }) {
       { provide: ElementRef, useValue: new ElementRef(host) },
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { queryParamMap: convertToParamMap({ phoneNumber: '9812345678' }) } },
+        useValue: {
+          snapshot: { queryParamMap: convertToParamMap({ phoneNumber: opts.phoneNumber ?? '9812345678' }) },
+        },
       },
     ],
   });
@@ -233,14 +236,38 @@ describe('OtpPage', () => {
     expect(stored.get('user')).toMatchObject({ id: 7 });
   });
 
-  it('a failed verification empties the code and all four boxes', async () => {
-    const { page, api, boxes, type } = setUp({ login: new Error('Invalid OTP') });
+  it('a failed verification empties the code and all four boxes and gives box 1 the focus', async () => {
+    const { page, api, boxes, type, focused } = setUp({ login: new Error('Invalid OTP') });
     type('1234');
+    // The tap on "Submit" took the focus from the boxes.
+    (document.activeElement as HTMLElement).blur();
     page.submit();
     expect(api.userLogin).toHaveBeenCalled();
+    await vi.waitFor(() => expect(page.verifying.busy()).toBe(false));
     expect(page.otp).toBe('');
     expect(boxes.map((b) => b.value)).toEqual(['', '', '', '']);
+    expect(focused()).toBe(0);
   });
+
+  it('a second "Submit" while the code is checked sends nothing', async () => {
+    const { page, api, type, log } = setUp({ login: { userType: 'notfound' } });
+    type('1234');
+    page.submit();
+    page.submit();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go userdetails {"phoneNumber":9812345678}'));
+    expect(api.userLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['abc', '', '981234567', '98123456789', '0812345678', '1e9'])(
+    'a phoneNumber of "%s" is refused and leads back to the login screen',
+    (phoneNumber) => {
+      const { page, nav, toast } = setUp({ login: { userType: 'found', token: 't' }, phoneNumber });
+      page.ngOnInit();
+      expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Please enter a valid phone number');
+      expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('login');
+      page.ngOnDestroy();
+    },
+  );
 
   it('a failed landing step keeps the screen with the token stored; "Submit" then lands without a code', async () => {
     const { page, api, log, stored, nav, type } = setUp({ login: { userType: 'found', token: 't' } });
@@ -267,16 +294,57 @@ describe('OtpPage', () => {
     expect(api.userLogin).toHaveBeenCalledTimes(1);
   });
 
+  describe('"Resend OTP"', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it("waits 30 s from the screen's opening, counting down; then sends once for a double tap and waits again", async () => {
+      const { page, api, nav } = setUp({ login: { userType: 'found', token: 't' } });
+      page.ngOnInit();
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(page.resendText()).toBe('Resend OTP in 30s');
+      page.resendOtp();
+      vi.advanceTimersByTime(12_000);
+      expect(page.resendText()).toBe('Resend OTP in 18s');
+      page.resendOtp();
+      expect(api.resendOTP).not.toHaveBeenCalled();
+
+      vi.advanceTimersByTime(18_000);
+      expect(page.resendText()).toBe('Resend OTP');
+      page.resendOtp();
+      page.resendOtp();
+      await vi.waitFor(() => expect(page.resending.busy()).toBe(false));
+      expect(api.resendOTP).toHaveBeenCalledTimes(1);
+      expect(page.resendText()).toBe('Resend OTP in 30s');
+      page.resendOtp();
+      expect(api.resendOTP).toHaveBeenCalledTimes(1);
+      page.ngOnDestroy();
+    });
+
+    it('after a failed resend it may be tapped again at once', async () => {
+      const { page, api, log } = setUp({ login: { userType: 'found', token: 't' } });
+      api.resendOTP.mockImplementationOnce(() => reply(log, 'resend', new Error('no reply')));
+      vi.advanceTimersByTime(30_000);
+      page.resendOtp();
+      await vi.waitFor(() => expect(page.resending.busy()).toBe(false));
+      page.resendOtp();
+      await vi.waitFor(() => expect(api.resendOTP).toHaveBeenCalledTimes(2));
+    });
+  });
+
   it('resending empties the boxes and the code, and says so on success', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { page, api, toast, type, shown, focused } = setUp({ login: { userType: 'found', token: 't' } });
+    vi.setSystemTime(Date.now() + 30_000);
     type('1234');
     page.resendOtp();
     expect(api.resendOTP).toHaveBeenCalledExactlyOnceWith({ mobile: '9812345678' });
-    expect(toast.toastSuccess).toHaveBeenCalledExactlyOnceWith('Otp resent');
+    await vi.waitFor(() => expect(toast.toastSuccess).toHaveBeenCalledExactlyOnceWith('Otp resent'));
     expect(shown()).toBe('|||');
     expect(page.otp).toBe('');
     expect(focused()).toBe(0);
     page.submit();
     expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Please enter the otp');
+    vi.useRealTimers();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { Component, computed, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
@@ -7,7 +7,10 @@ import { LoginReply } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { ToastService } from '../../common/service/toast/toast.service';
+import { OneTap } from '../../common/service/one-tap/one-tap';
+import { isTenDigitMobile, PHONE_MESSAGE } from '../login/login-rules';
 import { codeOf, EMPTY_BOXES, enterOtp, OTP_LENGTH, OtpBoxes } from './otp-boxes';
+import { resendCaption, resendSecondsLeft } from './resend-wait';
 
 export const ENTER_OTP_MESSAGE = 'Please enter the otp';
 export const OTP_RESENT_MESSAGE = 'Otp resent';
@@ -18,7 +21,7 @@ export const OTP_RESENT_MESSAGE = 'Otp resent';
   styleUrls: ['./otp.page.scss'],
   standalone: false,
 })
-export class OtpPage {
+export class OtpPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly userApi = inject(UserapiService);
   private readonly storage = inject(LocalStroageService);
@@ -26,7 +29,8 @@ export class OtpPage {
   private readonly navCtrl = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  readonly phoneNumber = Number(this.route.snapshot.queryParamMap.get('phoneNumber'));
+  private readonly phoneParam = this.route.snapshot.queryParamMap.get('phoneNumber') ?? '';
+  readonly phoneNumber = Number(this.phoneParam);
   readonly positions = EMPTY_BOXES.map((_, i) => i);
   /** What the four boxes show; the code is read from them, left to right. */
   readonly boxes = signal<OtpBoxes>(EMPTY_BOXES);
@@ -34,6 +38,30 @@ export class OtpPage {
   private landingDue = false;
   /** The backend answered "storeoperator": the landing ends on the store list whatever the record says. */
   private landsAtStore = false;
+
+  /** "Submit" while the code is checked and the user lands. */
+  readonly verifying = new OneTap();
+  readonly resending = new OneTap();
+  /** When the last code was asked for: the login screen has just done so. */
+  private readonly sentAt = signal(Date.now());
+  private readonly now = signal(Date.now());
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  readonly resendLeft = computed(() => resendSecondsLeft(this.sentAt(), this.now()));
+  readonly resendText = computed(() => resendCaption(this.resendLeft()));
+
+  ngOnInit(): void {
+    if (!isTenDigitMobile(this.phoneParam)) {
+      // Only the login screen opens this one, with ten digits; anything else cannot be verified.
+      void this.toast.toastFail(PHONE_MESSAGE);
+      void this.navCtrl.navigateBack('login');
+      return;
+    }
+    this.startWait();
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.ticker);
+  }
 
   get otp(): string {
     return codeOf(this.boxes());
@@ -65,9 +93,10 @@ export class OtpPage {
   }
 
   submit(): void {
+    if (this.verifying.busy()) return;
     if (this.landingDue) {
       // The code has been used already; only the landing steps are left.
-      void this.navigateToLandingPage();
+      void this.verifying.run(() => this.navigateToLandingPage());
       return;
     }
     const otp = this.otp;
@@ -75,20 +104,40 @@ export class OtpPage {
       void this.toast.toastFail(ENTER_OTP_MESSAGE);
       return;
     }
-    this.userApi.userLogin({ mobile: String(this.phoneNumber), otp }).subscribe({
-      next: (reply) => this.onVerified(reply).catch(() => undefined),
-      // The transport has said why; the user types the code afresh.
-      error: () => this.setBoxes(EMPTY_BOXES),
+    void this.verifying.run(async () => {
+      let reply: LoginReply;
+      try {
+        reply = await firstValueFrom(this.userApi.userLogin({ mobile: String(this.phoneNumber), otp }));
+      } catch {
+        // The transport has said why; the user types the code afresh, from the first box.
+        this.setBoxes(EMPTY_BOXES);
+        this.boxElements()[0]?.focus();
+        return;
+      }
+      await this.onVerified(reply);
     });
   }
 
   resendOtp(): void {
+    // Read the clock afresh: the count on the button is only as new as its last tick.
+    if (resendSecondsLeft(this.sentAt(), Date.now()) > 0 || this.resending.busy()) return;
     this.setBoxes(EMPTY_BOXES);
     this.boxElements()[0]?.focus();
-    this.userApi.resendOTP({ mobile: String(this.phoneNumber) }).subscribe({
-      next: () => void this.toast.toastSuccess(OTP_RESENT_MESSAGE),
-      error: () => undefined,
+    void this.resending.run(async () => {
+      await firstValueFrom(this.userApi.resendOTP({ mobile: String(this.phoneNumber) }));
+      this.startWait();
+      void this.toast.toastSuccess(OTP_RESENT_MESSAGE);
     });
+  }
+
+  private startWait(): void {
+    this.sentAt.set(Date.now());
+    this.now.set(Date.now());
+    clearInterval(this.ticker);
+    this.ticker = setInterval(() => {
+      this.now.set(Date.now());
+      if (this.resendLeft() === 0) clearInterval(this.ticker);
+    }, 1000);
   }
 
   /** Back to the login screen, whose entry is kept, to correct the number. */

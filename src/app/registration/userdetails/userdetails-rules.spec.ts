@@ -26,10 +26,19 @@ describe('firstRefusal', () => {
     ['a missing last name and e-mail', { lastName: '', email: '' }, 'Please enter a valid last name'],
     ['a bad e-mail and no date', { email: 'Nila@example.com', dob: '' }, 'Please enter a valid email'],
     ['no date of birth', { dob: '' }, 'Please enter a valid date of birth'],
-    ['a first name of blanks', { firstName: '   ' }, null],
-    ['a future date', { dob: '2090-01-01' }, null],
+    ['a first name of blanks', { firstName: '   ' }, 'Please enter a valid first name'],
+    ['a last name of blanks', { lastName: ' \t' }, 'Please enter a valid last name'],
+    ['a name with blanks around it', { firstName: ' Nila ' }, null],
+    ['born today', { dob: '2026-12-25' }, null],
+    ['born tomorrow', { dob: '2026-12-26' }, 'Please enter a valid date of birth'],
+    ['a future date', { dob: '2090-01-01' }, 'Please enter a valid date of birth'],
+    ['the first day of 1900', { dob: '1900-01-01' }, null],
+    ['before 1900', { dob: '1899-12-31' }, 'Please enter a valid date of birth'],
+    ['a day that does not exist', { dob: '2001-02-29' }, 'Please enter a valid date of birth'],
+    ['a leap day', { dob: '2000-02-29' }, null],
+    ['a date with a time', { dob: '1999-08-01T10:00' }, 'Please enter a valid date of birth'],
   ] as [string, Partial<NewUserFields>, string | null][])('%s', (_case, change, expected) => {
-    expect(firstRefusal({ ...valid, ...change })).toBe(expected);
+    expect(firstRefusal({ ...valid, ...change }, '2026-12-25')).toBe(expected);
   });
 });
 

@@ -10,17 +10,37 @@ export interface NewUserFields {
 /** Whole text: local part, "@", domain, ".", 2 to 4 letters. Lowercase only: a capital fails anywhere. */
 export const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
 
-const RULES: { field: keyof NewUserFields; message: string; ok: (value: string) => boolean }[] = [
-  // "Not empty" is at least one character; a name of blanks passes.
-  { field: 'firstName', message: 'Please enter a valid first name', ok: (v) => v.length > 0 },
-  { field: 'lastName', message: 'Please enter a valid last name', ok: (v) => v.length > 0 },
+/** The earliest birth date taken. */
+export const EARLIEST_BIRTH_DATE = '1900-01-01';
+
+/** A real calendar day (YYYY-MM-DD) from 1900 to `today`: nobody is born tomorrow. */
+export function isBirthDate(date: string, today: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  // The day must exist: 2001-02-30 rolls over into March.
+  if (localDate(new Date(year, month - 1, day)) !== date) return false;
+  return date >= EARLIEST_BIRTH_DATE && date <= today;
+}
+
+type Rule = { field: keyof NewUserFields; message: string; ok: (value: string, today: string) => boolean };
+
+const RULES: Rule[] = [
+  // A name of blanks is no name.
+  { field: 'firstName', message: 'Please enter a valid first name', ok: (v) => v.trim().length > 0 },
+  { field: 'lastName', message: 'Please enter a valid last name', ok: (v) => v.trim().length > 0 },
   { field: 'email', message: 'Please enter a valid email', ok: (v) => EMAIL_PATTERN.test(v) },
-  { field: 'dob', message: 'Please enter a valid date of birth', ok: (v) => v.length > 0 },
+  { field: 'dob', message: 'Please enter a valid date of birth', ok: isBirthDate },
 ];
 
-/** The notice for the first failing field in screen order, or null when the form can be sent. */
-export function firstRefusal(form: NewUserFields): string | null {
-  return RULES.find((rule) => !rule.ok(form[rule.field]))?.message ?? null;
+/**
+ * The notice for the first failing field in screen order, or null when the form can be sent. Both the
+ * new-account form and the account settings check by these rules.
+ *
+ * @param today the phone's own date, YYYY-MM-DD
+ */
+export function firstRefusal(form: NewUserFields, today = localDate(new Date())): string | null {
+  return RULES.find((rule) => !rule.ok(form[rule.field], today))?.message ?? null;
 }
 
 /** The calendar date of a picker value ("1994-03-12" or "1994-03-12T10:00:00"), or "" for none. */

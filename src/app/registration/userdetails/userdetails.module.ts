@@ -2,7 +2,15 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonButton, IonContent, IonDatetime, IonFooter, IonInput, IonModal } from '@ionic/angular/standalone';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonInput,
+  IonModal,
+  IonSpinner,
+} from '@ionic/angular/standalone';
 
 import { UserdetailsPage } from './userdetails.page';
 
@@ -16,6 +24,7 @@ import { UserdetailsPage } from './userdetails.page';
     IonButton,
     IonModal,
     IonDatetime,
+    IonSpinner,
     RouterModule.forChild([{ path: '', component: UserdetailsPage }]),
   ],
   declarations: [UserdetailsPage],

@@ -47,6 +47,17 @@ describe('UserdetailsPage', () => {
     await vi.waitFor(() => expect(log).toEqual(['stored authToken=new-1', 'go tabs/welcome']));
   });
 
+  it('a second "Submit" while the account is being created sends nothing', async () => {
+    const { page, api, log } = setUp();
+    Object.assign(page.form, filled);
+    page.submit();
+    expect(page.creating.busy()).toBe(true);
+    page.submit();
+    await vi.waitFor(() => expect(log).toEqual(['stored authToken=new-1', 'go tabs/welcome']));
+    expect(api.createUserData).toHaveBeenCalledTimes(1);
+    expect(page.creating.busy()).toBe(false);
+  });
+
   it('shows one notice for the first failing field and sends nothing', () => {
     const { page, api, toast } = setUp();
     Object.assign(page.form, { ...filled, lastName: '', email: 'Nila@example.com' });

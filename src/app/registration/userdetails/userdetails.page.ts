@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
 
 import { SignupReply } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
@@ -10,6 +11,7 @@ import {
   LocalStroageService,
   StorageKey,
 } from '../../common/service/localstorage/localstorage.service';
+import { OneTap } from '../../common/service/one-tap/one-tap';
 import { ToastService } from '../../common/service/toast/toast.service';
 import {
   calendarDate,
@@ -36,6 +38,8 @@ export class UserdetailsPage {
   readonly phoneNumber = Number(this.route.snapshot.queryParamMap.get('phoneNumber'));
   readonly form: NewUserFields = { firstName: '', lastName: '', email: '', dob: '' };
   pickingDate = false;
+  /** "Submit" while the account is created and the user lands. */
+  readonly creating = new OneTap();
   /** The latest day the picker offers: nobody is born tomorrow. Read when the picker opens. */
   latestDate = localDate(new Date());
   /** Where the picker opens while no date is chosen. */
@@ -57,22 +61,23 @@ export class UserdetailsPage {
   }
 
   submit(): void {
+    if (this.creating.busy()) return;
     const refusal = firstRefusal(this.form);
     if (refusal !== null) {
       void this.toast.toastFail(refusal);
       return;
     }
     // The form keeps its content on failure; the transport has shown why.
-    this.userApi.createUserData({ ...this.form, mobile: String(this.phoneNumber) }).subscribe({
-      next: (reply: SignupReply | null) => {
-        // A success without a token creates no session: say so and keep the form.
-        if (!isPresentToken(reply?.token)) {
-          void this.toast.toastFail(SERVER_ERROR_MESSAGE);
-          return;
-        }
-        this.signIn(reply.token).catch(() => undefined);
-      },
-      error: () => undefined,
+    void this.creating.run(async () => {
+      const reply: SignupReply | null = await firstValueFrom(
+        this.userApi.createUserData({ ...this.form, mobile: String(this.phoneNumber) }),
+      );
+      // A success without a token creates no session: say so and keep the form.
+      if (!isPresentToken(reply?.token)) {
+        void this.toast.toastFail(SERVER_ERROR_MESSAGE);
+        return;
+      }
+      await this.signIn(reply.token);
     });
   }
 

@@ -11,6 +11,7 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
 } from '@ionic/angular/standalone';
 
 import { PipesModule } from '../../common/service/pipe/pipes.module';
@@ -28,6 +29,7 @@ import { OrderdetailPage } from './orderdetail.page';
     IonIcon,
     IonCard,
     IonCardContent,
+    IonSpinner,
     IonButton,
     RouterModule.forChild([{ path: '', component: OrderdetailPage }]),
   ],

@@ -147,6 +147,7 @@ describe('store OrderdetailPage stage buttons', () => {
     page.ionViewWillEnter();
     await settle();
     page.setStage(button('wash intiated'));
+    await settle();
     expect(page.order()?.orderStatus).toBe('wash intiated');
     page.setStage(button('inpogress'));
     await settle();
@@ -169,17 +170,23 @@ describe('store OrderdetailPage stage buttons', () => {
     expect(log.filter((l) => l.startsWith('success'))).toEqual([]);
   });
 
-  it('two presses in flight: the shown stage is the one whose reply came last', async () => {
+  it('one stage at a time: another press while one is under way sends nothing', async () => {
     const first = new Subject<unknown>();
-    const second = new Subject<unknown>();
-    const { page } = setUp({ updates: { 'wash completed': first, 'wash intiated': second } });
+    const { page, log } = setUp({ updates: { 'wash completed': first } });
     page.ionViewWillEnter();
     await settle();
     page.setStage(button('wash completed'));
     page.setStage(button('wash intiated'));
-    second.next({});
+    page.setStage(button('wash completed'));
+    expect([page.staging.busy('wash completed'), page.staging.busy('wash intiated')]).toEqual([true, false]);
     first.next({});
+    first.complete();
+    await settle();
     expect(page.order()?.orderStatus).toBe('wash completed');
+    expect(log.filter((l) => l.startsWith('patch'))).toEqual([
+      'patch {"id":3,"orderStatus":"wash completed"}',
+    ]);
+    expect(page.staging.anyBusy()).toBe(false);
   });
 });
 
@@ -204,8 +211,8 @@ describe('store OrderdetailPage actions', () => {
     await settle();
     expect(log.slice(2)).toEqual([
       'email {"orderId":3}',
-      'success Email sent ',
       'invoice {"orderId":3}',
+      'success Email sent ',
       'success Invoice sent ',
     ]);
   });

@@ -9,6 +9,7 @@ import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Franchise, Order } from '../../common/apilayer/APIs/records';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
+import { OneTap } from '../../common/service/one-tap/one-tap';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { REFRESH_CLOSE_MS } from '../orderlist/orderlist.page';
 import {
@@ -48,6 +49,11 @@ export class OrderdetailPage {
   readonly franchise = signal<Franchise | null>(null);
   /** The order as shown; a stage set here changes it until the next load. */
   readonly order = signal<Order | null>(null);
+  /** Until the first load has answered (or failed, or could not be sent). */
+  readonly loading = signal(true);
+  /** The stage buttons are one control: one stage at a time, the button pressed shows it. */
+  readonly staging = new OneTap<string>();
+  readonly mailing = new OneTap<'email' | 'invoice'>();
 
   constructor() {
     addIcons({ close });
@@ -55,7 +61,10 @@ export class OrderdetailPage {
 
   ionViewWillEnter(): void {
     const id = this.route.snapshot.queryParamMap.get('id');
-    if (id === null) return;
+    if (id === null) {
+      this.loading.set(false);
+      return;
+    }
     this.orderId = Number(id);
     void this.load();
   }
@@ -75,6 +84,8 @@ export class OrderdetailPage {
     } catch {
       // No stored record (nothing was sent), or the transport's notice: keep what is shown.
       return;
+    } finally {
+      this.loading.set(false);
     }
     const first = reply[0] ?? null;
     this.franchise.set(first);
@@ -83,14 +94,13 @@ export class OrderdetailPage {
 
   setStage(button: StageButton): void {
     const orderId = this.orderId;
-    if (orderId === undefined) return;
-    this.orderApi.updateOrder({ id: orderId, orderStatus: button.stage }).subscribe({
-      next: () => {
-        this.order.update((order) => (order ? { ...order, orderStatus: button.stage } : order));
-        void this.toast.toastSuccess(STAGE_NOTICE_PREFIX + button.stage);
-      },
-      error: () => undefined,
-    });
+    // Two stages sent together could land in either order: one at a time.
+    if (orderId === undefined || this.staging.anyBusy()) return;
+    void this.staging.run(async () => {
+      await firstValueFrom(this.orderApi.updateOrder({ id: orderId, orderStatus: button.stage }));
+      this.order.update((order) => (order ? { ...order, orderStatus: button.stage } : order));
+      void this.toast.toastSuccess(STAGE_NOTICE_PREFIX + button.stage);
+    }, button.stage);
   }
 
   call(): void {
@@ -100,20 +110,27 @@ export class OrderdetailPage {
   }
 
   sendEmail(): void {
-    this.sendMail(this.orderApi.sendStoreEmail.bind(this.orderApi), EMAIL_SENT_MESSAGE);
+    this.sendMail('email', this.orderApi.sendStoreEmail.bind(this.orderApi), EMAIL_SENT_MESSAGE);
   }
 
   sendInvoice(): void {
-    this.sendMail(this.orderApi.sendStoreInvoice.bind(this.orderApi), INVOICE_SENT_MESSAGE);
+    this.sendMail('invoice', this.orderApi.sendStoreInvoice.bind(this.orderApi), INVOICE_SENT_MESSAGE);
   }
 
   close(): void {
     void this.navCtrl.navigateBack('/storelist');
   }
 
-  private sendMail(send: (body: { orderId: number }) => Observable<unknown>, notice: string): void {
+  private sendMail(
+    kind: 'email' | 'invoice',
+    send: (body: { orderId: number }) => Observable<unknown>,
+    notice: string,
+  ): void {
     const orderId = this.orderId;
     if (orderId === undefined) return;
-    send({ orderId }).subscribe({ next: () => void this.toast.toastSuccess(notice), error: () => undefined });
+    void this.mailing.run(async () => {
+      await firstValueFrom(send({ orderId }));
+      void this.toast.toastSuccess(notice);
+    }, kind);
   }
 }

@@ -1,5 +1,15 @@
 import { Order, User } from '../../common/apilayer/APIs/records';
-import { openDropOrders, receiveUpdate, searchOrders, selfOperatedCount } from './orderlist-rules';
+import {
+  FILL_DETAILS_MESSAGE,
+  openDropOrders,
+  PRICE_RULE,
+  readField,
+  receiveUpdate,
+  searchOrders,
+  selfOperatedCount,
+  TOKEN_RULE,
+  WEIGHT_RULE,
+} from './orderlist-rules';
 
 function order(id: number, over: Partial<Order> = {}, user: Partial<User> | null = {}): Order {
   return {
@@ -60,6 +70,50 @@ describe('searchOrders', () => {
   });
 });
 
+describe('the rule of each field', () => {
+  const ok = (value: number) => ({ value });
+  const missing = { missing: true };
+  const invalid = { invalid: true };
+  it.each([
+    ['weight', 'a whole number', '5', WEIGHT_RULE, ok(5)],
+    ['weight', 'one decimal', '4.5', WEIGHT_RULE, ok(4.5)],
+    ['weight', 'a decimal comma, read as a point', '4,5', WEIGHT_RULE, ok(4.5)],
+    ['weight', 'a number as loaded', 4.5, WEIGHT_RULE, ok(4.5)],
+    ['weight', 'blanks around it', ' 3 ', WEIGHT_RULE, ok(3)],
+    ['weight', 'the largest bag', '50', WEIGHT_RULE, ok(50)],
+    ['weight', 'more than a bag', '50.1', WEIGHT_RULE, invalid],
+    ['weight', 'two decimals', '4.25', WEIGHT_RULE, invalid],
+    ['weight', 'an exponent', '1e3', WEIGHT_RULE, invalid],
+    ['weight', 'an exponent as loaded', 1e21, WEIGHT_RULE, invalid],
+    ['weight', 'a sign', '-5', WEIGHT_RULE, invalid],
+    ['weight', 'a plus', '+5', WEIGHT_RULE, invalid],
+    ['weight', 'a point and a comma', '1.000,5', WEIGHT_RULE, invalid],
+    ['weight', 'a trailing point', '4.', WEIGHT_RULE, invalid],
+    ['weight', 'letters', 'abc', WEIGHT_RULE, invalid],
+    ['weight', 'not a number as loaded', Number.NaN, WEIGHT_RULE, invalid],
+    ['weight', 'zero', '0', WEIGHT_RULE, missing],
+    ['weight', 'zero with a decimal', '0.0', WEIGHT_RULE, missing],
+    ['weight', 'empty', '', WEIGHT_RULE, missing],
+    ['weight', 'blanks', '  ', WEIGHT_RULE, missing],
+    ['weight', 'never set', null, WEIGHT_RULE, missing],
+    ['price', 'two decimals', '12.34', PRICE_RULE, ok(12.34)],
+    ['price', 'a decimal comma', '180,50', PRICE_RULE, ok(180.5)],
+    ['price', 'three decimals', '12.345', PRICE_RULE, invalid],
+    ['price', 'less than a paisa', '0.001', PRICE_RULE, invalid],
+    ['price', 'a paisa', '0.01', PRICE_RULE, ok(0.01)],
+    ['price', 'the largest price', '99999', PRICE_RULE, ok(99999)],
+    ['price', 'beyond any wash', '99999999999', PRICE_RULE, invalid],
+    ['price', 'grouped thousands', '1,000', PRICE_RULE, invalid],
+    ['token', 'a whole number', '17', TOKEN_RULE, ok(17)],
+    ['token', 'a decimal', '1.5', TOKEN_RULE, invalid],
+    ['token', 'a decimal comma', '1,5', TOKEN_RULE, invalid],
+    ['token', 'too large', '100000', TOKEN_RULE, invalid],
+    ['token', 'zero', '0', TOKEN_RULE, missing],
+  ])('%s: %s', (_field, _case, value, rule, expected) => {
+    expect(readField(value, rule)).toEqual(expected);
+  });
+});
+
 describe('receiveUpdate ("Go")', () => {
   it.each([
     [
@@ -72,14 +126,31 @@ describe('receiveUpdate ("Go")', () => {
       { weight: 4.5, amount: 180, token: 17 },
       { weight: 4.5, amount: 180, token: 17 },
     ],
-    ['a new order with weight and amount 0', { weight: 0, amount: 0, token: 12 }, null],
-    ['a missing token', { weight: 5, amount: 250, token: undefined }, null],
-    ['a field emptied', { weight: '5', amount: '', token: '12' }, null],
-    ['a zero typed as text', { weight: '5', amount: '250', token: '0' }, null],
-    ['a negative price', { weight: '5', amount: '-250', token: '12' }, null],
-    ['a token left null by the backend', { weight: 5, amount: 250, token: null }, null],
+    [
+      'a decimal comma',
+      { weight: '4,5', amount: '180,5', token: '3' },
+      { weight: 4.5, amount: 180.5, token: 3 },
+    ],
+    ['a new order with weight and amount 0', { weight: 0, amount: 0, token: 12 }, FILL_DETAILS_MESSAGE],
+    ['a missing token', { weight: 5, amount: 250, token: undefined }, FILL_DETAILS_MESSAGE],
+    ['a field emptied', { weight: '5', amount: '', token: '12' }, FILL_DETAILS_MESSAGE],
+    ['a zero typed as text', { weight: '5', amount: '250', token: '0' }, FILL_DETAILS_MESSAGE],
+    ['a token left null by the backend', { weight: 5, amount: 250, token: null }, FILL_DETAILS_MESSAGE],
+    // An empty field is named before a refused one: the row is not filled yet.
+    ['a refused weight and no token', { weight: '1e3', amount: '250', token: '' }, FILL_DETAILS_MESSAGE],
+    ['a negative price', { weight: '5', amount: '-250', token: '12' }, PRICE_RULE.message],
+    [
+      'the first refused field in screen order',
+      { weight: '4.25', amount: '1e3', token: '1.5' },
+      WEIGHT_RULE.message,
+    ],
+    ['a decimal token', { weight: '5', amount: '250', token: '1.5' }, TOKEN_RULE.message],
   ])('%s', (_case, values, expected) => {
-    const update = receiveUpdate({ id: 9, ...(values as object) } as Order);
-    expect(update).toEqual(expected === null ? null : { id: 9, ...expected, orderStatus: 'order received' });
+    const row = receiveUpdate({ id: 9, ...(values as object) } as Order);
+    expect(row).toEqual(
+      typeof expected === 'string'
+        ? { refusal: expected }
+        : { update: { id: 9, ...expected, orderStatus: 'order received' } },
+    );
   });
 });

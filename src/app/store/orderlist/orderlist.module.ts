@@ -9,6 +9,8 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
+  IonSkeletonText,
+  IonSpinner,
 } from '@ionic/angular/standalone';
 
 import { PipesModule } from '../../common/service/pipe/pipes.module';
@@ -25,6 +27,8 @@ import { OrderlistPage } from './orderlist.page';
     IonSearchbar,
     IonInput,
     IonButton,
+    IonSpinner,
+    IonSkeletonText,
     RouterModule.forChild([{ path: '', component: OrderlistPage }]),
   ],
   declarations: [OrderlistPage],

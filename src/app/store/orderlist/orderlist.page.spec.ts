@@ -201,14 +201,50 @@ describe('OrderlistPage "Go"', () => {
     page.go(fresh);
     page.go(packed);
     await settle();
+    // Two rows are two controls: both go at once.
     expect(log.slice(3)).toEqual([
       'patch {"id":1,"weight":5,"amount":250,"token":12,"orderStatus":"order received"}',
-      'success Order updated',
       'patch {"id":2,"weight":3,"amount":120,"token":4,"orderStatus":"order received"}',
+      'success Order updated',
       'success Order updated',
     ]);
     // Not reloaded: the rows stay as they were.
     expect(shownIds(page)).toEqual([1, 2]);
+  });
+
+  it('a second "Go" of a row while its update is under way sends nothing; once answered it may go again', async () => {
+    const held = new Subject<object>();
+    const { page, log, orderApi } = setUp();
+    await page.load();
+    const [, packed] = page.dropOrders();
+    orderApi.updateOrder.mockImplementationOnce((body: object) =>
+      reply(log, `patch ${JSON.stringify(body)}`, held),
+    );
+    page.go(packed);
+    page.go(packed);
+    expect(page.saving.busy(packed.id)).toBe(true);
+    held.next({});
+    held.complete();
+    await settle();
+    expect(page.saving.busy(packed.id)).toBe(false);
+    page.go(packed);
+    await settle();
+    expect(log.slice(3).filter((line) => line.startsWith('patch'))).toHaveLength(2);
+    expect(log.filter((line) => line === 'success Order updated')).toHaveLength(2);
+  });
+
+  it("refuses a value its field's rule refuses, naming the field, and sends nothing", async () => {
+    const { page, log } = setUp();
+    await page.load();
+    const [fresh] = page.dropOrders();
+    page.edit(fresh, 'weight', '4,5');
+    page.edit(fresh, 'amount', '1e3');
+    page.edit(fresh, 'token', '12');
+    page.go(fresh);
+    await settle();
+    expect(log.slice(3)).toEqual([
+      'fail Please enter a valid price: INR above 0, at most 99999, two decimals',
+    ]);
   });
 
   it('asks for the details and sends nothing while a value is 0 or missing', async () => {

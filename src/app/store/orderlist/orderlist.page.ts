@@ -7,10 +7,10 @@ import { Franchise, Order, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { LocalStroageService } from '../../common/service/localstorage/localstorage.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
+import { OneTap } from '../../common/service/one-tap/one-tap';
 import { SessionService } from '../../common/service/session/session.service';
 import { ToastService } from '../../common/service/toast/toast.service';
 import {
-  FILL_DETAILS_MESSAGE,
   openDropOrders,
   ORDER_UPDATED_MESSAGE,
   receiveUpdate,
@@ -54,6 +54,10 @@ export class OrderlistPage {
   /** The orders shown: all open drop-off orders, or a search's subset. */
   readonly dropOrders = signal<Order[]>([]);
   searchText = '';
+  /** Until the first load has answered (or failed): the list shows that it is loading. */
+  readonly loading = signal(true);
+  /** "Go" of each row, by order id, while its update is under way. */
+  readonly saving = new OneTap<number>();
 
   ionViewWillEnter(): void {
     void this.load();
@@ -65,10 +69,12 @@ export class OrderlistPage {
       const me = await firstValueFrom(this.userApi.getUserData());
       const user = await firstValueFrom(this.userApi.getUserDataById(me.id));
       this.staffUser.set(user);
+      await this.loadOrders();
     } catch {
-      return;
+      // The transport's notice; the screen keeps what it showed.
+    } finally {
+      this.loading.set(false);
     }
-    await this.loadOrders();
   }
 
   refresh(event: { target: Completable }): void {
@@ -89,16 +95,17 @@ export class OrderlistPage {
   }
 
   go(order: Order): void {
-    const update = receiveUpdate(order);
-    if (update === null) {
-      void this.toast.toastFail(FILL_DETAILS_MESSAGE);
+    if (this.saving.busy(order.id)) return;
+    const row = receiveUpdate(order);
+    if ('refusal' in row) {
+      void this.toast.toastFail(row.refusal);
       return;
     }
-    // Each press sends its own request; the list is not reloaded.
-    this.orderApi.updateOrder(update).subscribe({
-      next: () => void this.toast.toastSuccess(ORDER_UPDATED_MESSAGE),
-      error: () => undefined,
-    });
+    // One update per row at a time; the list is not reloaded.
+    void this.saving.run(async () => {
+      await firstValueFrom(this.orderApi.updateOrder(row.update));
+      void this.toast.toastSuccess(ORDER_UPDATED_MESSAGE);
+    }, order.id);
   }
 
   openOrder(order: Order): void {

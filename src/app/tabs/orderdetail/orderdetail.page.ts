@@ -30,6 +30,7 @@ import {
   paymentRecord,
   remainingMinutes,
 } from './orderdetail-rules';
+import { unavailableOrderMessage } from './order-access';
 
 export const REFRESH_DELAY_MS = 1000;
 export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
@@ -73,6 +74,10 @@ export class OrderdetailPage {
 
   orderId: number | undefined;
   readonly order = signal<ShownOrder | null>(null);
+  /** Why the order asked for cannot be shown (another customer's, or none by that id); null otherwise. */
+  readonly unavailable = signal<string | null>(null);
+  /** While the order is asked for and nothing of it is shown yet. */
+  readonly loadingOrder = signal(false);
   readonly franchiseName = signal<string | null>(null);
   readonly user = signal<User | null>(null);
   readonly walletBalance = signal(0);
@@ -127,7 +132,13 @@ export class OrderdetailPage {
     this.inFront = false;
   }
 
+  /** The way back from an order that cannot be shown. */
+  backHome(): void {
+    void this.navCtrl.navigateBack('/tabs/tab1');
+  }
+
   private showAgain(): void {
+    this.unavailable.set(null);
     this.order.set(null);
     this.franchiseName.set(null);
     this.keptPayment.set(null);
@@ -266,11 +277,21 @@ export class OrderdetailPage {
 
   private async loadOrder(orderId: number): Promise<void> {
     let order: Order;
+    if (this.order() === null) this.loadingOrder.set(true);
     try {
       order = await firstValueFrom(this.orderApi.getOrderById(orderId));
-    } catch {
+    } catch (failure) {
+      // Another customer's order, or none by that id: say so in its place; any other failure keeps the screen.
+      const unavailable = unavailableOrderMessage(failure);
+      if (unavailable !== null) {
+        this.order.set(null);
+        this.unavailable.set(unavailable);
+      }
       return;
+    } finally {
+      this.loadingOrder.set(false);
     }
+    this.unavailable.set(null);
     this.order.set({ ...order, remainingTime: remainingMinutes(order.startTime, Date.now()) });
     this.orderApi.getFranchise(order.franchiseId).subscribe({
       next: (franchise) => this.franchiseName.set(franchise.name),

@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { RouterModule } from '@angular/router';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent, IonSpinner } from '@ionic/angular/standalone';
 
 import { PipesModule } from '../../common/service/pipe/pipes.module';
 import { OrderhistoryPage } from './orderhistory.page';
@@ -13,6 +13,7 @@ import { OrderhistoryPage } from './orderhistory.page';
     ScrollingModule,
     PipesModule,
     IonContent,
+    IonSpinner,
     RouterModule.forChild([{ path: '', component: OrderhistoryPage }]),
   ],
   declarations: [OrderhistoryPage],

@@ -23,6 +23,8 @@ export class OrderhistoryPage {
   readonly displayNumber = orderDisplayNumber;
   /** The customer's orders, the last of the reply first. */
   readonly orders = signal<Order[]>([]);
+  /** Until the first reply (or failure): the list shows that it is loading. */
+  readonly loading = signal(true);
 
   ionViewWillEnter(): void {
     void this.spinner.spinnerPresent();
@@ -38,6 +40,8 @@ export class OrderhistoryPage {
       this.orders.set([...orders].reverse());
     } catch {
       // No stored user (nothing sent) or the transport's notice: the list stays as it was.
+    } finally {
+      this.loading.set(false);
     }
   }
 

@@ -10,7 +10,8 @@ import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { SpinnerService } from '../../common/service/spinner/spinner.service';
 import { ToastService } from '../../common/service/toast/toast.service';
-import { couponFailureMessage, rewardTotal } from './tab2-rules';
+import { OneTap } from '../../common/service/one-tap/one-tap';
+import { couponCodeOf, couponFailureMessage, rewardTotal } from './tab2-rules';
 
 export const COUPON_APPLIED = 'Coupon Applied !!';
 
@@ -31,6 +32,11 @@ export class Tab2Page {
   readonly total = signal<number | null>(null);
   readonly orders = signal<Order[]>([]);
   readonly washId = orderDisplayNumber;
+  /** Until the first load has answered (or failed): the list shows that it is loading. */
+  readonly loading = signal(true);
+  /** The coupon dialog while it is open, so that a second tap opens no second one. */
+  readonly dialog = new OneTap();
+  readonly redeeming = new OneTap();
 
   constructor() {
     addIcons({ gift });
@@ -50,6 +56,11 @@ export class Tab2Page {
 
   /** "Recharge": asks for a code; "Add Balance" redeems it. */
   async addCoupons(): Promise<void> {
+    if (this.redeeming.busy()) return;
+    await this.dialog.run(() => this.askForCoupon());
+  }
+
+  private async askForCoupon(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Please enter  recharge coupon code',
       inputs: [
@@ -65,27 +76,46 @@ export class Tab2Page {
         {
           text: 'Add Balance',
           handler: (values: { couponCode?: string }) => {
-            void this.redeem(values?.couponCode ?? '');
+            const entry = couponCodeOf(values?.couponCode);
+            if ('refusal' in entry) {
+              // The dialog stays open with the text, to be corrected.
+              void this.toast.toastFail(entry.refusal);
+              return false;
+            }
+            void this.redeem(entry.code);
+            return true;
           },
         },
       ],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 
-  /** Sent as typed, an empty code too: the backend decides what it is worth. */
+  /** An empty code is sent too: the backend decides what it is worth. One redemption at a time. */
   async redeem(couponCode: string): Promise<void> {
-    try {
-      await firstValueFrom(this.userApi.addRechargeCoupon(couponCode));
-    } catch (failure) {
-      void this.toast.toastFail(couponFailureMessage(failure));
-      return;
-    }
-    void this.toast.toastSuccess(COUPON_APPLIED);
-    await this.getAllOrders();
+    await this.redeeming.run(async () => {
+      try {
+        await firstValueFrom(this.userApi.addRechargeCoupon(couponCode));
+      } catch (failure) {
+        const message = couponFailureMessage(failure);
+        if (message !== null) void this.toast.toastFail(message);
+        return;
+      }
+      void this.toast.toastSuccess(COUPON_APPLIED);
+      await this.getAllOrders();
+    });
   }
 
   private async loadOrders(): Promise<void> {
+    try {
+      await this.fetchOrders();
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  private async fetchOrders(): Promise<void> {
     try {
       await this.orderApi.getUserIdFromStorage();
     } catch {

@@ -1,7 +1,15 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSkeletonText,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 
 import { PipesModule } from '../../common/service/pipe/pipes.module';
 import { WalletPage } from './wallet.page';
@@ -15,6 +23,8 @@ import { WalletPage } from './wallet.page';
     IonTitle,
     IonContent,
     IonIcon,
+    IonSpinner,
+    IonSkeletonText,
     RouterModule.forChild([{ path: '', component: WalletPage }]),
   ],
   declarations: [WalletPage],

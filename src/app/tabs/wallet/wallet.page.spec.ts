@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { SpinnerService } from '../../common/service/spinner/spinner.service';
@@ -64,6 +64,22 @@ describe('WalletPage', () => {
       await page.getUserWalletData();
     }
     expect(page.balance()).toBe(balance);
+  });
+
+  it('each part shows it is loading until its own first reply, a failed one too', async () => {
+    const wallets = new Subject<{ balance: number }[]>();
+    const history = new Subject<never>();
+    const { page } = setUp({ wallets: () => wallets, history: () => history });
+    expect([page.loadingBalance(), page.loadingHistory()]).toEqual([true, true]);
+    const loading = page.getUserWalletData();
+    await vi.waitFor(() => expect(wallets.observed).toBe(true));
+    history.error('You are OFFLINE');
+    await vi.waitFor(() => expect(page.loadingHistory()).toBe(false));
+    expect(page.loadingBalance()).toBe(true);
+    wallets.next([{ balance: 7 }]);
+    wallets.complete();
+    await loading;
+    expect([page.loadingBalance(), page.balance()]).toEqual([false, 7]);
   });
 
   it('a failed history request keeps the list of the last visit', async () => {

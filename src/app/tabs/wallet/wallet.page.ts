@@ -25,6 +25,10 @@ export class WalletPage {
   /** Null until a wallets reply has come: no balance is known, so none is shown (not a made-up 0). */
   readonly balance = signal<number | null>(null);
   readonly history = signal<WalletHistory[]>([]);
+  /** Until the first history reply (or failure): the list shows that it is loading. */
+  readonly loadingHistory = signal(true);
+  /** Until the first wallets reply (or failure): the balance shows that it is loading. */
+  readonly loadingBalance = signal(true);
   readonly onlineRecharge = ONLINE_RECHARGE;
   readonly washId = orderDisplayNumber;
 
@@ -48,10 +52,16 @@ export class WalletPage {
     try {
       await this.userApi.getUserIdFromStorage();
     } catch {
+      // No stored user: nothing is asked for, so nothing is loading.
+      this.loadingBalance.set(false);
+      this.loadingHistory.set(false);
       return;
     }
     // Side by side: each reply updates only its own part of the screen.
-    await Promise.all([this.loadBalance(), this.loadHistory()]);
+    await Promise.all([
+      this.loadBalance().finally(() => this.loadingBalance.set(false)),
+      this.loadHistory().finally(() => this.loadingHistory.set(false)),
+    ]);
   }
 
   private async loadBalance(): Promise<void> {

@@ -27,6 +27,8 @@ export class WelcomePage implements OnInit {
 
   readonly user = signal<Pick<User, 'id' | 'firstName'> | null>(null);
   readonly coins = signal(0);
+  /** Until the first wallets reply (or failure): the coins line shows that it is loading. */
+  readonly loadingCoins = signal(true);
   readonly franchise = signal<Franchise | null>(null);
   readonly firstCoupon = computed<InstaCoupon | null>(() => this.franchise()?.instaCoupons?.[0] ?? null);
 
@@ -47,6 +49,14 @@ export class WelcomePage implements OnInit {
   }
 
   async getUserWalletData(): Promise<void> {
+    try {
+      await this.loadCoins();
+    } finally {
+      this.loadingCoins.set(false);
+    }
+  }
+
+  private async loadCoins(): Promise<void> {
     try {
       await this.userApi.getUserIdFromStorage();
     } catch {

@@ -22,6 +22,8 @@ export class ProfileheaderComponent {
   readonly user = signal<User | null>(null);
   /** Null until a wallets reply has come (no stored user, or the request failed): no total is shown then. */
   readonly coins = signal<number | null>(null);
+  /** Until the first wallets reply (or failure): the total shows that it is loading. */
+  readonly loadingCoins = signal(true);
 
   constructor() {
     void this.showUser();
@@ -37,6 +39,14 @@ export class ProfileheaderComponent {
   }
 
   async getUserWalletData(): Promise<void> {
+    try {
+      await this.loadCoins();
+    } finally {
+      this.loadingCoins.set(false);
+    }
+  }
+
+  private async loadCoins(): Promise<void> {
     try {
       await this.userApi.getUserIdFromStorage();
     } catch {

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonInput, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
+import { IonInput, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/angular/standalone';
 
 import { CustomComponentModule } from '../../../common/components/custom-component.module';
 import { PROFILE_IONIC } from '../profile-shared';
@@ -15,6 +15,7 @@ import { UserformPage } from './userform.page';
     IonInput,
     IonRadioGroup,
     IonRadio,
+    IonSpinner,
     RouterModule.forChild([{ path: '', component: UserformPage }]),
   ],
   declarations: [UserformPage],

@@ -51,24 +51,26 @@ function setUp(opts: { storedUser?: Partial<User> | null; updateFails?: boolean 
 }
 
 describe('UserformPage', () => {
-  it('fills from the fetched record and sends the eight members unchecked, storing the reply', async () => {
+  it('fills from the fetched record and sends the eight members, storing the reply', async () => {
     const { page, api, toast, stored } = setUp();
     await vi.waitFor(() => expect(page.form().email).toBe('asha.rao@example.com'));
     expect(api.getUserDataById).toHaveBeenCalledExactlyOnceWith(1);
     // "home" from sign-up is none of the three choices.
     expect(page.form().stayIn).toBe('home');
 
-    page.set('firstName', '');
+    expect(page.loading()).toBe(false);
+
+    page.set('firstName', 'Asha M');
     page.set('mobile', '98123');
-    page.set('email', 'not an email');
+    page.set('email', 'asha.m@example.com');
     page.updateStay('Paying Guest');
     await page.updateUserData();
 
     expect(api.updateUser).toHaveBeenCalledExactlyOnceWith({
       id: 1,
-      firstName: '',
+      firstName: 'Asha M',
       lastName: 'Rao',
-      email: 'not an email',
+      email: 'asha.m@example.com',
       mobile: '98123',
       stayIn: 'Paying Guest',
       permissions: { beta: true },
@@ -76,6 +78,32 @@ describe('UserformPage', () => {
     });
     expect(toast.toastSuccess).toHaveBeenCalledExactlyOnceWith('Profile updated');
     expect(stored.get('user')).toMatchObject({ id: 1, name: 'X Y', stayIn: 'Paying Guest' });
+  });
+
+  it.each([
+    ['a blank first name', { firstName: '  ' }, 'Please enter a valid first name'],
+    ['an empty last name', { lastName: '' }, 'Please enter a valid last name'],
+    ['an invalid e-mail', { email: 'not an email' }, 'Please enter a valid email'],
+    ['a birth date after today', { dob: '2999-01-01' }, 'Please enter a valid date of birth'],
+    ['a birth date before 1900', { dob: '1850-05-05' }, 'Please enter a valid date of birth'],
+  ] as const)('refuses %s with its notice and sends nothing', async (_case, change, notice) => {
+    const { page, api, toast } = setUp();
+    await vi.waitFor(() => expect(page.form().firstName).toBe('Asha'));
+    for (const [field, value] of Object.entries(change)) page.set(field as 'firstName', value);
+    await page.updateUserData();
+    expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith(notice);
+    expect(api.updateUser).not.toHaveBeenCalled();
+  });
+
+  it('a second "Submit" while the update is under way sends nothing', async () => {
+    const { page, api } = setUp();
+    await vi.waitFor(() => expect(page.form().firstName).toBe('Asha'));
+    const first = page.updateUserData();
+    expect(page.saving.busy()).toBe(true);
+    await page.updateUserData();
+    await first;
+    expect(api.updateUser).toHaveBeenCalledTimes(1);
+    expect(page.saving.busy()).toBe(false);
   });
 
   it('a refused update keeps the form and the stored record', async () => {

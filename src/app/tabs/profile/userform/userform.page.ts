@@ -5,7 +5,8 @@ import { User } from '../../../common/apilayer/APIs/records';
 import { UserapiService } from '../../../common/apilayer/APIs/userapi.service';
 import { LocalStroageService, StorageKey } from '../../../common/service/localstorage/localstorage.service';
 import { ToastService } from '../../../common/service/toast/toast.service';
-import { localDate } from '../../../registration/userdetails/userdetails-rules';
+import { OneTap } from '../../../common/service/one-tap/one-tap';
+import { firstRefusal, localDate } from '../../../registration/userdetails/userdetails-rules';
 import { PROFILE_UPDATED } from '../profile-shared';
 import { AccountFields, STAY_CHOICES, accountUpdate, fieldsOf } from './userform-rules';
 
@@ -26,6 +27,9 @@ export class UserformPage {
   readonly form = signal<AccountFields>(fieldsOf({}));
   /** As on the new-account form: nobody is born after today. */
   readonly latestDate = localDate(new Date());
+  /** Until the record has answered (or failed): the fields show that they are loading. */
+  readonly loading = signal(true);
+  readonly saving = new OneTap();
 
   constructor() {
     void this.load();
@@ -43,32 +47,37 @@ export class UserformPage {
   }
 
   async updateUserData(): Promise<void> {
-    if (this.record === null) {
+    const record = this.record;
+    if (record === null || this.saving.busy()) {
       return;
     }
-    let reply: User;
-    try {
-      reply = await firstValueFrom(this.userApi.updateUser(accountUpdate(this.record, this.form())));
-    } catch {
-      // The transport has shown why; the form keeps what was typed.
+    const refusal = firstRefusal(this.form());
+    if (refusal !== null) {
+      void this.toast.toastFail(refusal);
       return;
     }
-    void this.toast.toastSuccess(PROFILE_UPDATED);
-    this.record = reply;
-    await this.storage.setStorageKey(StorageKey.user, reply).catch(() => undefined);
+    await this.saving.run(async () => {
+      // On a failure the transport has shown why; the form keeps what was typed.
+      const reply = await firstValueFrom(this.userApi.updateUser(accountUpdate(record, this.form())));
+      void this.toast.toastSuccess(PROFILE_UPDATED);
+      this.record = reply;
+      await this.storage.setStorageKey(StorageKey.user, reply).catch(() => undefined);
+    });
   }
 
   private async load(): Promise<void> {
-    const stored = await this.storage.getStoredKey<User>(StorageKey.user).catch(() => null);
-    if (stored === null || stored.id === undefined || stored.id === null) {
-      return;
-    }
     try {
+      const stored = await this.storage.getStoredKey<User>(StorageKey.user).catch(() => null);
+      if (stored === null || stored.id === undefined || stored.id === null) {
+        return;
+      }
       const record = await firstValueFrom(this.userApi.getUserDataById(stored.id));
       this.record = record;
       this.form.set(fieldsOf(record));
     } catch {
       // The transport has shown its notice; the fields stay empty.
+    } finally {
+      this.loading.set(false);
     }
   }
 }

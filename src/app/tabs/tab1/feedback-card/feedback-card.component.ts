@@ -1,7 +1,9 @@
-import { Component, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 
 import { orderDisplayNumber } from '../../../common/service/pipe/order-number';
+import { ToastService } from '../../../common/service/toast/toast.service';
 import { HomeOrder, starLit } from '../home-rules';
+import { commentRefusal } from './comment-rule';
 
 /** The rating card of a finished order: five stars, the shared comment text and "Submit". */
 @Component({
@@ -11,11 +13,15 @@ import { HomeOrder, starLit } from '../home-rules';
   standalone: false,
 })
 export class FeedbackCardComponent {
+  private readonly toast = inject(ToastService);
+
   readonly order = input.required<HomeOrder>();
   /** The comment text shared by the cards of one list. */
   readonly comment = input<string | undefined>(undefined);
   /** The user's name; its button is shown once the record has arrived. */
   readonly userName = input<string | null>(null);
+  /** The rating of this card is being sent: "Submit" shows it and sends nothing more. */
+  readonly busy = input(false);
 
   readonly rate = output<number>();
   readonly commentChange = output<string>();
@@ -24,6 +30,16 @@ export class FeedbackCardComponent {
   readonly stars = [1, 2, 3, 4, 5];
   readonly starLit = starLit;
   readonly displayNumber = orderDisplayNumber;
+
+  submit(): void {
+    if (this.busy()) return;
+    const refusal = commentRefusal(this.comment());
+    if (refusal !== null) {
+      void this.toast.toastFail(refusal);
+      return;
+    }
+    this.submitted.emit();
+  }
 
   starLabel(k: number): string {
     return k === 1 ? '1 star' : `${k} stars`;
