@@ -5,9 +5,16 @@ import { AppComponent, BACK_KEY_PRIORITY } from './app.component';
 import { APP_PLATFORM } from './common/platform/app-platform.port';
 import { PushNotice, PUSH_SERVICE } from './common/platform/push.port';
 import { SYSTEM_UI } from './common/platform/system-ui.port';
+import { LocalStroageService } from './common/service/localstorage/localstorage.service';
 
-function setUp(opts: { nativeShell: boolean; lockFails?: boolean }) {
+function setUp(opts: {
+  nativeShell: boolean;
+  lockFails?: boolean;
+  stored?: Record<string, unknown>;
+  permissionFails?: boolean;
+}) {
   const calls: string[] = [];
+  const stored: Record<string, unknown> = { ...opts.stored };
   const handlers: { received?: (n: PushNotice) => void; opened?: (n: PushNotice) => void } = {};
   const alerts: Record<string, unknown>[] = [];
   TestBed.configureTestingModule({
@@ -46,7 +53,18 @@ function setUp(opts: { nativeShell: boolean; lockFails?: boolean }) {
           onReceived: (h: (n: PushNotice) => void) => (handlers.received = h),
           onOpened: (h: (n: PushNotice) => void) => (handlers.opened = h),
           endInit: () => calls.push('push.endInit'),
+          requestPermission: () => {
+            calls.push('push.requestPermission');
+            return opts.permissionFails ? Promise.reject(new Error('no sdk')) : Promise.resolve(false);
+          },
           getPlayerId: () => Promise.resolve(null),
+        },
+      },
+      {
+        provide: LocalStroageService,
+        useValue: {
+          getStoredKey: (key: string) => Promise.resolve(stored[key] ?? null),
+          setStorageKey: (key: string, value: unknown) => Promise.resolve(void (stored[key] = value)),
         },
       },
       {
@@ -61,7 +79,7 @@ function setUp(opts: { nativeShell: boolean; lockFails?: boolean }) {
     ],
   });
   const component = TestBed.runInInjectionContext(() => new AppComponent());
-  return { component, calls, handlers, alerts };
+  return { component, calls, handlers, alerts, stored };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,7 +96,22 @@ describe('AppComponent start-up', () => {
       'push.endInit',
       'setStatusBar #ffffff dark',
       'hideSplash',
+      'push.requestPermission',
     ]);
+  });
+
+  it.each([
+    ['never asked', {}, 1, false],
+    ['asked before, whatever the answer was', { pushPermissionAsked: true }, 0, false],
+    ['never asked, and the SDK fails', {}, 1, true],
+  ])('asks the phone to show notices at most once: %s', async (_case, stored, asks, permissionFails) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { calls, stored: after } = setUp({ nativeShell: true, stored, permissionFails });
+    await settle();
+    warn.mockRestore();
+    expect(calls.filter((c) => c === 'push.requestPermission')).toHaveLength(asks);
+    // Marked before the prompt: a phone closed while it shows is not asked again either.
+    expect(after['pushPermissionAsked']).toBe(true);
   });
 
   it('skips push set-up in a plain browser, and a refused step does not stop the rest', async () => {

@@ -227,6 +227,26 @@ describe('simulated push service', () => {
     expect(hub.handle.push.inits).toEqual([{ appId: 'app', senderId: '604185729316' }]);
     expect(await push.getPlayerId()).toBe('sim-player-0001');
   });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)(
+    'the permission prompt comes once and its answer (%s) stands, until reset',
+    async (answer, allowed) => {
+      const hub = newHub();
+      const push = new SimulatedPushService(hub);
+      hub.handle.push.permissionAnswer = answer;
+      expect(hub.handle.push.permission).toBe('prompt');
+      expect(await push.requestPermission()).toBe(allowed);
+      hub.handle.push.permissionAnswer = answer === 'granted' ? 'denied' : 'granted';
+      expect(await push.requestPermission()).toBe(allowed);
+      expect(hub.handle.push.permission).toBe(answer);
+      expect(hub.handle.push.permissionRequests).toBe(1);
+      hub.handle.reset();
+      expect([hub.handle.push.permission, hub.handle.push.permissionRequests]).toEqual(['prompt', 0]);
+    },
+  );
 });
 
 describe('simulated key-value store', () => {

@@ -25,6 +25,17 @@ export class SimulatedPushService implements PushService {
     // Nothing to end, as with the real service.
   }
 
+  /** As the phone does: the prompt comes once; later requests answer what was chosen then. */
+  requestPermission(): Promise<boolean> {
+    return later(() => {
+      if (this.hub.pushPermission === 'prompt') {
+        this.hub.pushPermissionRequests += 1;
+        this.hub.pushPermission = this.hub.pushPermissionAnswer;
+      }
+      return this.hub.pushPermission === 'granted';
+    });
+  }
+
   getPlayerId(): Promise<string | null> {
     return later(() => this.hub.playerId);
   }

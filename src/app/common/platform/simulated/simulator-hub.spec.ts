@@ -33,7 +33,16 @@ describe('SimulatorHub', () => {
         'writes',
       ],
       gateway: ['answer', 'available', 'opened', 'paymentId'],
-      push: ['inFocusDisplaying', 'inits', 'open', 'playerId', 'receive'],
+      push: [
+        'inFocusDisplaying',
+        'inits',
+        'open',
+        'permission',
+        'permissionAnswer',
+        'permissionRequests',
+        'playerId',
+        'receive',
+      ],
       network: ['online'],
       phone: [
         'appSettingsOpened',

@@ -42,6 +42,7 @@ export class SimulatorHub {
   gatewayAvailable = true;
   paymentId = '';
   playerId: string | null = null;
+  pushPermissionAnswer: 'granted' | 'denied' = 'granted';
   online = true;
 
   // Records
@@ -51,6 +52,7 @@ export class SimulatorHub {
   disconnects: string[] = [];
   opened: Record<string, unknown>[] = [];
   inits: { appId: string; senderId: string }[] = [];
+  pushPermissionRequests = 0;
   calls: string[] = [];
   browsed: string[] = [];
   shared: string[] = [];
@@ -64,6 +66,8 @@ export class SimulatorHub {
   // What the client has set up
   previewShown = false;
   inFocusDisplaying: InFocusDisplaying | null = null;
+  /** What the phone has been answered, once asked; until then it can still ask. */
+  pushPermission: 'prompt' | 'granted' | 'denied' = 'prompt';
   readonly connected = new Set<string>();
   private readonly codeWaiters = new Set<(text: string) => void>();
   private readonly receivedHandlers: NoticeHandler[] = [];
@@ -93,6 +97,8 @@ export class SimulatorHub {
     this.disconnects = [];
     this.opened = [];
     this.inits = [];
+    this.pushPermissionRequests = 0;
+    this.pushPermission = 'prompt';
     this.calls = [];
     this.browsed = [];
     this.shared = [];
@@ -170,6 +176,7 @@ export class SimulatorHub {
     this.gatewayAvailable = true;
     this.paymentId = 'pay_sim_0001';
     this.playerId = 'sim-player-0001';
+    this.pushPermissionAnswer = 'granted';
     this.online = true;
   }
 }
@@ -300,6 +307,18 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       get inFocusDisplaying() {
         return hub.inFocusDisplaying;
+      },
+      get permissionAnswer() {
+        return hub.pushPermissionAnswer;
+      },
+      set permissionAnswer(value) {
+        hub.pushPermissionAnswer = value;
+      },
+      get permission() {
+        return hub.pushPermission;
+      },
+      get permissionRequests() {
+        return hub.pushPermissionRequests;
       },
     },
     network: {

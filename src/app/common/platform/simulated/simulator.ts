@@ -62,6 +62,12 @@ export interface Simulator {
     open(notice: SimulatedNotice): void;
     readonly inits: { appId: string; senderId: string }[];
     readonly inFocusDisplaying: 'notification' | 'none' | null;
+    /** What the person answers when the phone asks to show notices (default 'granted'). */
+    permissionAnswer: 'granted' | 'denied';
+    /** 'prompt' until the phone has asked; then the answer, which the phone keeps. */
+    readonly permission: 'prompt' | 'granted' | 'denied';
+    /** Times the phone's prompt was shown. */
+    readonly permissionRequests: number;
   };
   network: { online: boolean };
   phone: {
