@@ -12,17 +12,14 @@ import {
   IonModal,
   IonRefresher,
   IonRefresherContent,
+  IonSkeletonText,
   IonSpinner,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { register } from 'swiper/element';
 
 import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
 import { Tab1Page } from './tab1.page';
-
-// The banner carousel's elements come with this screen, not with the start bundle.
-register();
 
 @NgModule({
   imports: [
@@ -37,6 +34,7 @@ register();
     IonCardContent,
     IonButton,
     IonIcon,
+    IonSkeletonText,
     IonSpinner,
     IonInput,
     IonModal,

@@ -19,6 +19,7 @@ import {
   MachineStartOutcome,
   MachineStartService,
 } from '../../common/service/machine-start/machine-start.service';
+import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { ToastService } from '../../common/service/toast/toast.service';
 import {
@@ -67,6 +68,12 @@ export class Tab1Page {
   private readonly router = inject(Router);
 
   readonly user = signal<User | null>(null);
+  /** Each load's first answer (a reply or a failure) ends its loading state; until then a skeleton stands there. */
+  readonly userAnswered = signal(false);
+  readonly walletAnswered = signal(false);
+  readonly ordersAnswered = signal(false);
+  private carouselDefined = false;
+  private firstLoadsDone: () => void = () => undefined;
   readonly selfOperated = signal<HomeOrder[]>([]);
   readonly dropOff = signal<HomeOrder[]>([]);
   /** Each orders reply's cards (with their countdowns and trackers) are made anew: they are keyed per reply. */
@@ -97,9 +104,12 @@ export class Tab1Page {
 
   constructor() {
     addIcons({ personCircle, walletOutline, stopwatchOutline, star, starOutline });
+    // Background loading of the other areas waits for the first cards: it would share the line with them.
+    inject(FirstScreenService).holdUntil(new Promise<void>((resolve) => (this.firstLoadsDone = resolve)));
     this.userApi.getUserData().subscribe({
       next: (user) => this.user.set(user),
-      error: () => undefined,
+      error: () => this.userAnswered.set(true),
+      complete: () => this.userAnswered.set(true),
     });
     // Each time the screen is shown. Coming back from a screen outside the tabs (the profile) gives this tab no
     // view events of its own, so the navigation itself is the signal.
@@ -125,7 +135,11 @@ export class Tab1Page {
       orders = await firstValueFrom(this.orderApi.getAllOrders());
     } catch {
       // Signed out, or the transport's notice: the cards stay as they were.
+      this.ordersAnswered.set(true);
+      this.answered();
       return;
+    } finally {
+      this.defineCarousel();
     }
     const { selfOperated, dropOff } = splitOrders(orders);
     const now = Date.now();
@@ -135,13 +149,34 @@ export class Tab1Page {
     for (const order of [...selfOperated, ...dropOff]) this.cardKeys.set(order, `${load}:${order.id}`);
     this.selfOperated.set(selfOperated);
     this.dropOff.set(dropOff);
+    this.ordersAnswered.set(true);
+    this.answered();
     for (const order of retries) this.getMachineById(order);
+  }
+
+  private answered(): void {
+    if (this.ordersAnswered() && this.walletAnswered()) this.firstLoadsDone();
+  }
+
+  /**
+   * The banner carousel's elements (Swiper, the largest part of this screen) are defined a frame after the first
+   * orders answer: in the screen's first task they held back its frame and its requests. The banner shows as a
+   * plain picture until then.
+   */
+  private defineCarousel(): void {
+    if (this.carouselDefined) return;
+    this.carouselDefined = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => void import('swiper/element').then(({ register }) => register())),
+    );
   }
 
   async getUserWalletData(): Promise<void> {
     try {
       await this.userApi.getUserIdFromStorage();
     } catch {
+      this.walletAnswered.set(true);
+      this.answered();
       return;
     }
     try {
@@ -151,6 +186,8 @@ export class Tab1Page {
     } catch {
       // The transport has shown its notice; the last balance shown stays.
     }
+    this.walletAnswered.set(true);
+    this.answered();
   }
 
   /** The retry of one order: its machine, then a 5-second scan; the first device reported starts it. */
