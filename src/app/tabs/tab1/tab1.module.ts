@@ -19,6 +19,7 @@ import {
 
 import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
+import { sendFirstLoads } from './home-first-loads';
 import { Tab1Page } from './tab1.page';
 
 @NgModule({
@@ -38,7 +39,7 @@ import { Tab1Page } from './tab1.page';
     IonSpinner,
     IonInput,
     IonModal,
-    RouterModule.forChild([{ path: '', component: Tab1Page }]),
+    RouterModule.forChild([{ path: '', component: Tab1Page, resolve: { sent: sendFirstLoads } }]),
   ],
   declarations: [Tab1Page, FeedbackCardComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -16,6 +16,7 @@ import {
 } from '../../common/service/machine-start/machine-start.service';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
+import { HomeFirstLoads } from './home-first-loads';
 import { BLUETOOTH_OFF_MESSAGE, REFRESH_DELAY_MS, Tab1Page } from './tab1.page';
 
 const T0 = Date.parse('2026-01-10T10:00:00.000Z');
@@ -69,6 +70,8 @@ interface Options {
   scanFails?: boolean;
   enabled?: boolean | Error;
   updateFails?: boolean;
+  /** Home's route has sent the first requests before the screen is built. */
+  routeSent?: boolean;
 }
 
 function setUp(opts: Options = {}) {
@@ -141,6 +144,7 @@ function setUp(opts: Options = {}) {
       { provide: FirstScreenService, useValue: firstScreen },
     ],
   });
+  if (opts.routeSent) TestBed.inject(HomeFirstLoads).start();
   const page = TestBed.runInInjectionContext(() => new Tab1Page());
   return { page, log, state, orderApi, userApi, ble, starts, nav, toast, phone, clipboard, holds };
 }
@@ -263,6 +267,29 @@ describe('Tab1Page', () => {
       await flush();
       expect([page.ordersAnswered(), page.walletAnswered(), released]).toEqual([true, true, true]);
       expect(page.userAnswered()).toBe(true);
+    });
+  });
+
+  describe("the first requests sent by home's route", () => {
+    it('are taken by the first showing, which sends none of its own; a later showing loads again', async () => {
+      const { page, log } = setUp({
+        routeSent: true,
+        orders: [order({ id: 7 })],
+        wallets: [{ balance: 55 }],
+      });
+      await flush();
+      expect([...log].sort()).toEqual(['orders', 'wallets']);
+      page.showing();
+      await flush();
+      expect([...log].sort()).toEqual(['orders', 'wallets']);
+      expect([page.selfOperated().map((o) => o.id), page.walletBalance(), page.user()?.name]).toEqual([
+        [7],
+        55,
+        'Asha Rao',
+      ]);
+      page.showing();
+      await flush();
+      expect([...log].sort()).toEqual(['orders', 'orders', 'wallets', 'wallets']);
     });
   });
 

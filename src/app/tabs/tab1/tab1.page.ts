@@ -8,7 +8,7 @@ import { filter, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
-import { Machine, Order, User } from '../../common/apilayer/APIs/records';
+import { Machine, Order, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { firstWalletBalance } from '../../common/apilayer/APIs/wallet-balance';
 import { APP_PLATFORM } from '../../common/platform/app-platform.port';
@@ -22,6 +22,7 @@ import {
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { ToastService } from '../../common/service/toast/toast.service';
+import { FirstLoads, HomeFirstLoads } from './home-first-loads';
 import {
   HomeOrder,
   qualifiesForRetry,
@@ -74,6 +75,8 @@ export class Tab1Page {
   readonly ordersAnswered = signal(false);
   private carouselDefined = false;
   private firstLoadsDone: () => void = () => undefined;
+  /** The first showing's requests, when home's route has sent them already. */
+  private firstLoads: FirstLoads | null = inject(HomeFirstLoads).take();
   readonly selfOperated = signal<HomeOrder[]>([]);
   readonly dropOff = signal<HomeOrder[]>([]);
   /** Each orders reply's cards (with their countdowns and trackers) are made anew: they are keyed per reply. */
@@ -106,11 +109,10 @@ export class Tab1Page {
     addIcons({ personCircle, walletOutline, stopwatchOutline, star, starOutline });
     // Background loading of the other areas waits for the first cards: it would share the line with them.
     inject(FirstScreenService).holdUntil(new Promise<void>((resolve) => (this.firstLoadsDone = resolve)));
-    this.userApi.getUserData().subscribe({
-      next: (user) => this.user.set(user),
-      error: () => this.userAnswered.set(true),
-      complete: () => this.userAnswered.set(true),
-    });
+    (this.firstLoads?.user ?? firstValueFrom(this.userApi.getUserData()))
+      .then((user) => this.user.set(user))
+      .catch(() => undefined)
+      .finally(() => this.userAnswered.set(true));
     // Each time the screen is shown. Coming back from a screen outside the tabs (the profile) gives this tab no
     // view events of its own, so the navigation itself is the signal.
     this.router.events
@@ -124,15 +126,21 @@ export class Tab1Page {
 
   /** The screen is about to be shown: orders and wallet are loaded again. */
   showing(): void {
-    void this.getAllOrders();
-    void this.getUserWalletData();
+    const first = this.firstLoads;
+    this.firstLoads = null;
+    void this.getAllOrders(first?.orders);
+    void this.getUserWalletData(first?.wallets);
   }
 
-  async getAllOrders(): Promise<void> {
+  /** @param sent the reply of a request already sent for this load (home's route sends the first) */
+  async getAllOrders(sent?: Promise<Order[]>): Promise<void> {
     let orders: Order[];
     try {
-      await this.orderApi.getUserIdFromStorage();
-      orders = await firstValueFrom(this.orderApi.getAllOrders());
+      if (sent) orders = await sent;
+      else {
+        await this.orderApi.getUserIdFromStorage();
+        orders = await firstValueFrom(this.orderApi.getAllOrders());
+      }
     } catch {
       // Signed out, or the transport's notice: the cards stay as they were.
       this.ordersAnswered.set(true);
@@ -171,16 +179,16 @@ export class Tab1Page {
     );
   }
 
-  async getUserWalletData(): Promise<void> {
+  async getUserWalletData(sent?: Promise<Wallet[]>): Promise<void> {
     try {
-      await this.userApi.getUserIdFromStorage();
+      if (!sent) await this.userApi.getUserIdFromStorage();
     } catch {
       this.walletAnswered.set(true);
       this.answered();
       return;
     }
     try {
-      const wallets = await firstValueFrom(this.userApi.getUserWallet());
+      const wallets = await (sent ?? firstValueFrom(this.userApi.getUserWallet()));
       // This card shows the first wallet only, not the sum over all of them.
       this.walletBalance.set(firstWalletBalance(wallets));
     } catch {
