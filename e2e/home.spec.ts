@@ -1,5 +1,5 @@
 import { devSettings } from '../src/environments/dev-settings';
-import { checkA11y, expect, screenshot, sim, test, toast } from './fixtures';
+import { checkA11y, expect, prepare, screenshot, sim, test, toast } from './fixtures';
 import {
   createWash,
   customerSession,
@@ -316,4 +316,46 @@ test('the dashboard with every kind of card passes axe', async ({ page, backend 
   await expect(home.locator('app-dropprogress')).toHaveCount(1);
   await expect(home.locator('app-feedback-card')).toHaveCount(2);
   await checkA11y(page);
+});
+
+test.describe('loading', () => {
+  test('until its first replies home shows its frame with skeletons, never an empty greeting or coin card', async ({
+    page,
+    backend,
+  }) => {
+    const session = await customerSession(backend);
+    let release!: () => void;
+    const replies = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await page.route(/\/users\/(me|1\/wallets|1\/orders)$/, async (route) => {
+      held.push(new URL(route.request().url()).pathname);
+      await replies;
+      await route.continue();
+    });
+    await prepare(page, { stored: session });
+    await page.goto('/tabs/tab1');
+    const home = screen(page, 'app-tab1');
+    // Home's three requests are all out before any of them is answered: none waits for another.
+    await expect.poll(() => [...held].sort()).toEqual(['/users/1/orders', '/users/1/wallets', '/users/me']);
+    await expect(home.locator('.wallet-card')).toBeVisible();
+    await expect(home.locator('.name-skeleton')).toBeVisible();
+    await expect(home.locator('.wallet-balance-skeleton')).toBeVisible();
+    await expect(home.locator('.wallet-balance')).toHaveCount(0);
+    await expect(home.getByRole('status').filter({ hasText: 'Loading your orders' })).toBeAttached();
+    await expect(home.locator('.order-skeleton')).toHaveCount(2);
+    await checkA11y(page);
+    await screenshot(page, 'home-loading');
+
+    release();
+    await expect(home.locator('.wallet-balance')).toHaveText('120');
+    await expect(home.getByRole('button', { name: /Hello, Asha Rao/ })).toBeVisible();
+    await expect(orderCard(home, 3)).toBeVisible();
+    await expect(home.locator('.order-skeleton, .name-skeleton, .wallet-balance-skeleton')).toHaveCount(0);
+    await expect(home.getByText('Loading your orders')).toHaveCount(0);
+    // The carousel's elements are defined once the first cards are up.
+    await expect
+      .poll(() => page.evaluate(() => customElements.get('swiper-container') !== undefined))
+      .toBe(true);
+    await screenshot(page, 'home-loaded');
+  });
 });

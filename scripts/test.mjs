@@ -125,6 +125,10 @@ if (prod.code === 0) {
     await run('bundle check', 'node', ['scripts/check-bundle.mjs', 'www']),
   );
 }
+check(
+  'file names follow content',
+  await run('file names follow content', 'node', ['scripts/check-content-names.mjs']),
+);
 
 // Servers of this run only: a port another run holds is swapped for a free one.
 const backendPort = await freePort(TEST_BACKEND_PORT);

@@ -7,18 +7,21 @@
 //   once they have come (first-screen.cjs; what they are: first-screen.json, its `configurations` entry
 //   replacing the modules for a build configuration of that name);
 // - every lazy chunk's imports announced with it (preload-lazy-deps.cjs);
-// - one more minify pass over the joined start file, and Ionic's page transitions kept out of it (below).
+// - one more minify pass over the joined start file, and Ionic's page transitions kept out of it (below);
+// - then every script named again from its final text, and the page's integrity values made again
+//   (content-names.cjs): the steps above change files after Angular has named them.
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
 
-const { readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { join, resolve } = require('node:path');
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 const { preloadLazyDeps } = require('./preload-lazy-deps.cjs');
 const { firstScreenFiles, namedByPage } = require('./first-screen.cjs');
+const { contentNames, withIntegrity, withNames } = require('./content-names.cjs');
 
 function outputDirs(root, outputPath) {
-  const base = join(root, typeof outputPath === 'string' ? outputPath : outputPath.base);
+  const base = resolve(root, typeof outputPath === 'string' ? outputPath : outputPath.base);
   const browser = typeof outputPath === 'string' ? 'browser' : (outputPath.browser ?? 'browser');
   return { base, browser: join(base, browser) };
 }
@@ -54,10 +57,29 @@ function announceFirstScreenAndLazyImports({ base, browser: dir }, firstScreen, 
     modules: firstScreen.modules ?? [],
     fonts: firstScreen.fonts,
   });
-  if (!keepStats) rmSync(stats, { force: true });
-  if (atEntry[0].length) writeFileSync(join(dir, 'index.html'), namedByPage(index, entries[0], atEntry[0]));
-  for (const [name, text] of preloadLazyDeps(files, startFiles, atEntry))
-    writeFileSync(join(dir, name), text);
+  let page = atEntry[0].length
+    ? namedByPage(index, entries[0], atEntry[0], /\bintegrity="/.test(index))
+    : index;
+  for (const [name, text] of preloadLazyDeps(files, startFiles, atEntry)) files.set(name, text);
+  const renamed = contentNames(files);
+  for (const [name, text] of files) {
+    const next = renamed.get(name) ?? name;
+    writeFileSync(join(dir, next), withNames(text, renamed));
+    if (next !== name) rmSync(join(dir, name));
+    if (next !== name && existsSync(join(dir, `${name}.map`))) {
+      writeFileSync(
+        join(dir, `${next}.map`),
+        withNames(readFileSync(join(dir, `${name}.map`), 'utf8'), renamed),
+      );
+      rmSync(join(dir, `${name}.map`));
+    }
+  }
+  page = withIntegrity(withNames(page, renamed), (name) =>
+    existsSync(join(dir, name)) ? readFileSync(join(dir, name)) : undefined,
+  );
+  writeFileSync(join(dir, 'index.html'), page);
+  if (keepStats) writeFileSync(stats, withNames(readFileSync(stats, 'utf8'), renamed));
+  else rmSync(stats, { force: true });
 }
 
 /** The first screen's modules and fonts for this build's configurations (the last one named wins). */

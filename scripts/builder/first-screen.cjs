@@ -49,17 +49,21 @@ function firstScreenFiles({ files, metafile, startFiles, modules, fonts }) {
  * @param {string} page the start page's text
  * @param {string} entry the entry's file name, as the page's script names it
  * @param {string[]} chunks the first screen's chunks, in order
+ * @param {boolean} [integrity] the page checks its scripts: each link gets a value to be filled in once the
+ *   files are final, with the cross-origin mode of the entry's script
  * @returns {string}
  */
-function namedByPage(page, entry, chunks) {
+function namedByPage(page, entry, chunks, integrity = false) {
   const script = page.match(
     new RegExp(String.raw`<script[^>]+src="${entry.replace(/[.$]/g, '\\$&')}"[^>]*></script>`),
   );
   if (!script) throw new Error(`first screen: the start page has no script for ${entry}`);
   const named = new Set([...page.matchAll(/<link[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]));
+  const crossorigin = script[0].match(/\scrossorigin(?:="[^"]*")?/)?.[0] ?? '';
+  const checked = ` integrity="sha384-"${crossorigin}`;
   const links = chunks
     .filter((chunk) => !named.has(chunk))
-    .map((chunk) => `<link rel="modulepreload" href="${chunk}">`)
+    .map((chunk) => `<link rel="modulepreload" href="${chunk}"${integrity ? checked : ''}>`)
     .join('');
   const at = script.index + script[0].length;
   return page.slice(0, at) + links + page.slice(at);

@@ -124,6 +124,17 @@ test('the start page names the chunks right after the entry, in order, each once
     '<html><head><link rel="modulepreload" href="shared.js"></head><body>\n<script src="main-X1.js" type="module"></script>' +
       '<link rel="modulepreload" href="login.js"><link rel="modulepreload" href="input.js"></body></html>',
   );
+  // A page that checks its scripts gets a value to fill in on each link, with the entry's cross-origin mode.
+  assert.equal(
+    namedByPage(
+      '<script src="main-X1.js" type="module" crossorigin="anonymous" integrity="sha384-x"></script>',
+      'main-X1.js',
+      ['login.js'],
+      true,
+    ),
+    '<script src="main-X1.js" type="module" crossorigin="anonymous" integrity="sha384-x"></script>' +
+      '<link rel="modulepreload" href="login.js" integrity="sha384-" crossorigin="anonymous">',
+  );
   // A page whose script is not the entry's is a build that went wrong: nothing is guessed.
   assert.throws(() => namedByPage(page, 'main-X2.js', ['login.js']), /no script for main-X2\.js/);
   assert.throws(

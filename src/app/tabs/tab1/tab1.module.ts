@@ -12,17 +12,15 @@ import {
   IonModal,
   IonRefresher,
   IonRefresherContent,
+  IonSkeletonText,
   IonSpinner,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { register } from 'swiper/element';
 
 import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
+import { sendFirstLoads } from './home-first-loads';
 import { Tab1Page } from './tab1.page';
-
-// The banner carousel's elements come with this screen, not with the start bundle.
-register();
 
 @NgModule({
   imports: [
@@ -37,10 +35,11 @@ register();
     IonCardContent,
     IonButton,
     IonIcon,
+    IonSkeletonText,
     IonSpinner,
     IonInput,
     IonModal,
-    RouterModule.forChild([{ path: '', component: Tab1Page }]),
+    RouterModule.forChild([{ path: '', component: Tab1Page, resolve: { sent: sendFirstLoads } }]),
   ],
   declarations: [Tab1Page, FeedbackCardComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -15,6 +15,8 @@ import {
   MachineStartService,
 } from '../../common/service/machine-start/machine-start.service';
 import { ToastService } from '../../common/service/toast/toast.service';
+import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
+import { HomeFirstLoads } from './home-first-loads';
 import { BLUETOOTH_OFF_MESSAGE, REFRESH_DELAY_MS, Tab1Page } from './tab1.page';
 
 const T0 = Date.parse('2026-01-10T10:00:00.000Z');
@@ -68,6 +70,8 @@ interface Options {
   scanFails?: boolean;
   enabled?: boolean | Error;
   updateFails?: boolean;
+  /** Home's route has sent the first requests before the screen is built. */
+  routeSent?: boolean;
 }
 
 function setUp(opts: Options = {}) {
@@ -123,6 +127,8 @@ function setUp(opts: Options = {}) {
   };
   const phone = { call: vi.fn(async () => undefined), share: vi.fn(), openBrowser: vi.fn() };
   const clipboard = { copyText: vi.fn(async (_text: string) => undefined) };
+  const holds: Promise<unknown>[] = [];
+  const firstScreen = { holdUntil: (work: Promise<unknown>) => void holds.push(work) };
 
   TestBed.configureTestingModule({
     providers: [
@@ -135,10 +141,12 @@ function setUp(opts: Options = {}) {
       { provide: APP_PLATFORM, useValue: platform },
       { provide: PHONE_SERVICES, useValue: phone },
       { provide: CLIPBOARD, useValue: clipboard },
+      { provide: FirstScreenService, useValue: firstScreen },
     ],
   });
+  if (opts.routeSent) TestBed.inject(HomeFirstLoads).start();
   const page = TestBed.runInInjectionContext(() => new Tab1Page());
-  return { page, log, state, orderApi, userApi, ble, starts, nav, toast, phone, clipboard };
+  return { page, log, state, orderApi, userApi, ble, starts, nav, toast, phone, clipboard, holds };
 }
 
 describe('Tab1Page', () => {
@@ -239,6 +247,49 @@ describe('Tab1Page', () => {
       await page.getAllOrders();
       expect(page.cardKey(page.selfOperated()[0])).not.toBe(firstKey);
       expect(page.dropOff()).toEqual([]);
+    });
+  });
+
+  describe('loading state', () => {
+    // A failed load ends its loading state too: no skeleton stays up for good.
+    it.each<[string, Options]>([
+      ['replies', {}],
+      ['failed requests', { orders: new Error('offline'), wallets: new Error('offline') }],
+    ])('each first answer ends its skeleton, then background loading may start: %s', async (_case, opts) => {
+      const { page, holds } = setUp(opts);
+      let released = false;
+      void Promise.all(holds).then(() => (released = true));
+      expect([page.ordersAnswered(), page.walletAnswered(), holds.length]).toEqual([false, false, 1]);
+      await page.getAllOrders();
+      await flush();
+      expect([page.ordersAnswered(), page.walletAnswered(), released]).toEqual([true, false, false]);
+      await page.getUserWalletData();
+      await flush();
+      expect([page.ordersAnswered(), page.walletAnswered(), released]).toEqual([true, true, true]);
+      expect(page.userAnswered()).toBe(true);
+    });
+  });
+
+  describe("the first requests sent by home's route", () => {
+    it('are taken by the first showing, which sends none of its own; a later showing loads again', async () => {
+      const { page, log } = setUp({
+        routeSent: true,
+        orders: [order({ id: 7 })],
+        wallets: [{ balance: 55 }],
+      });
+      await flush();
+      expect([...log].sort()).toEqual(['orders', 'wallets']);
+      page.showing();
+      await flush();
+      expect([...log].sort()).toEqual(['orders', 'wallets']);
+      expect([page.selfOperated().map((o) => o.id), page.walletBalance(), page.user()?.name]).toEqual([
+        [7],
+        55,
+        'Asha Rao',
+      ]);
+      page.showing();
+      await flush();
+      expect([...log].sort()).toEqual(['orders', 'orders', 'wallets', 'wallets']);
     });
   });
 

@@ -8,7 +8,7 @@ import { filter, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
-import { Machine, Order, User } from '../../common/apilayer/APIs/records';
+import { Machine, Order, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { firstWalletBalance } from '../../common/apilayer/APIs/wallet-balance';
 import { APP_PLATFORM } from '../../common/platform/app-platform.port';
@@ -19,8 +19,10 @@ import {
   MachineStartOutcome,
   MachineStartService,
 } from '../../common/service/machine-start/machine-start.service';
+import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { ToastService } from '../../common/service/toast/toast.service';
+import { FirstLoads, HomeFirstLoads } from './home-first-loads';
 import {
   HomeOrder,
   qualifiesForRetry,
@@ -67,6 +69,14 @@ export class Tab1Page {
   private readonly router = inject(Router);
 
   readonly user = signal<User | null>(null);
+  /** Each load's first answer (a reply or a failure) ends its loading state; until then a skeleton stands there. */
+  readonly userAnswered = signal(false);
+  readonly walletAnswered = signal(false);
+  readonly ordersAnswered = signal(false);
+  private carouselDefined = false;
+  private firstLoadsDone: () => void = () => undefined;
+  /** The first showing's requests, when home's route has sent them already. */
+  private firstLoads: FirstLoads | null = inject(HomeFirstLoads).take();
   readonly selfOperated = signal<HomeOrder[]>([]);
   readonly dropOff = signal<HomeOrder[]>([]);
   /** Each orders reply's cards (with their countdowns and trackers) are made anew: they are keyed per reply. */
@@ -97,10 +107,12 @@ export class Tab1Page {
 
   constructor() {
     addIcons({ personCircle, walletOutline, stopwatchOutline, star, starOutline });
-    this.userApi.getUserData().subscribe({
-      next: (user) => this.user.set(user),
-      error: () => undefined,
-    });
+    // Background loading of the other areas waits for the first cards: it would share the line with them.
+    inject(FirstScreenService).holdUntil(new Promise<void>((resolve) => (this.firstLoadsDone = resolve)));
+    (this.firstLoads?.user ?? firstValueFrom(this.userApi.getUserData()))
+      .then((user) => this.user.set(user))
+      .catch(() => undefined)
+      .finally(() => this.userAnswered.set(true));
     // Each time the screen is shown. Coming back from a screen outside the tabs (the profile) gives this tab no
     // view events of its own, so the navigation itself is the signal.
     this.router.events
@@ -114,18 +126,28 @@ export class Tab1Page {
 
   /** The screen is about to be shown: orders and wallet are loaded again. */
   showing(): void {
-    void this.getAllOrders();
-    void this.getUserWalletData();
+    const first = this.firstLoads;
+    this.firstLoads = null;
+    void this.getAllOrders(first?.orders);
+    void this.getUserWalletData(first?.wallets);
   }
 
-  async getAllOrders(): Promise<void> {
+  /** @param sent the reply of a request already sent for this load (home's route sends the first) */
+  async getAllOrders(sent?: Promise<Order[]>): Promise<void> {
     let orders: Order[];
     try {
-      await this.orderApi.getUserIdFromStorage();
-      orders = await firstValueFrom(this.orderApi.getAllOrders());
+      if (sent) orders = await sent;
+      else {
+        await this.orderApi.getUserIdFromStorage();
+        orders = await firstValueFrom(this.orderApi.getAllOrders());
+      }
     } catch {
       // Signed out, or the transport's notice: the cards stay as they were.
+      this.ordersAnswered.set(true);
+      this.answered();
       return;
+    } finally {
+      this.defineCarousel();
     }
     const { selfOperated, dropOff } = splitOrders(orders);
     const now = Date.now();
@@ -135,22 +157,45 @@ export class Tab1Page {
     for (const order of [...selfOperated, ...dropOff]) this.cardKeys.set(order, `${load}:${order.id}`);
     this.selfOperated.set(selfOperated);
     this.dropOff.set(dropOff);
+    this.ordersAnswered.set(true);
+    this.answered();
     for (const order of retries) this.getMachineById(order);
   }
 
-  async getUserWalletData(): Promise<void> {
+  private answered(): void {
+    if (this.ordersAnswered() && this.walletAnswered()) this.firstLoadsDone();
+  }
+
+  /**
+   * The banner carousel's elements (Swiper, the largest part of this screen) are defined a frame after the first
+   * orders answer: in the screen's first task they held back its frame and its requests. The banner shows as a
+   * plain picture until then.
+   */
+  private defineCarousel(): void {
+    if (this.carouselDefined) return;
+    this.carouselDefined = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => void import('swiper/element').then(({ register }) => register())),
+    );
+  }
+
+  async getUserWalletData(sent?: Promise<Wallet[]>): Promise<void> {
     try {
-      await this.userApi.getUserIdFromStorage();
+      if (!sent) await this.userApi.getUserIdFromStorage();
     } catch {
+      this.walletAnswered.set(true);
+      this.answered();
       return;
     }
     try {
-      const wallets = await firstValueFrom(this.userApi.getUserWallet());
+      const wallets = await (sent ?? firstValueFrom(this.userApi.getUserWallet()));
       // This card shows the first wallet only, not the sum over all of them.
       this.walletBalance.set(firstWalletBalance(wallets));
     } catch {
       // The transport has shown its notice; the last balance shown stays.
     }
+    this.walletAnswered.set(true);
+    this.answered();
   }
 
   /** The retry of one order: its machine, then a 5-second scan; the first device reported starts it. */

@@ -1,0 +1,67 @@
+import { inject, Injectable } from '@angular/core';
+import { ResolveFn } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+
+import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
+import { Order, User, Wallet } from '../../common/apilayer/APIs/records';
+import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { NETWORK_STATUS } from '../../common/platform/network-status.port';
+
+export interface FirstLoads {
+  user: Promise<User>;
+  orders: Promise<Order[]>;
+  wallets: Promise<Wallet[]>;
+}
+
+/** A reply that may fail before anyone waits for it: the failure is the taker's, not an unhandled one. */
+function kept<T>(reply: Promise<T>): Promise<T> {
+  reply.catch(() => undefined);
+  return reply;
+}
+
+/**
+ * Home's three first requests, sent by its route once the sign-in guard has let the navigation through: built
+ * first, the screen held them back by the whole of its first task (a returning customer's start). Taken once,
+ * by the first home screen; every later showing loads for itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeFirstLoads {
+  private readonly userApi = inject(UserapiService);
+  private readonly orderApi = inject(OrderapiService);
+  private loads: FirstLoads | null = null;
+  private taken = false;
+
+  start(): void {
+    if (this.taken || this.loads) return;
+    this.loads = {
+      user: kept(firstValueFrom(this.userApi.getUserData())),
+      orders: kept(
+        this.orderApi.getUserIdFromStorage().then(() => firstValueFrom(this.orderApi.getAllOrders())),
+      ),
+      wallets: kept(
+        this.userApi.getUserIdFromStorage().then(() => firstValueFrom(this.userApi.getUserWallet())),
+      ),
+    };
+  }
+
+  /** The loads started for the first home screen, or null when none were (or they were taken already). */
+  take(): FirstLoads | null {
+    this.taken = true;
+    const loads = this.loads;
+    this.loads = null;
+    return loads;
+  }
+}
+
+/**
+ * Home's route: its first requests go out, and the screen is built a task later, so that they leave before
+ * the screen's first task rather than after it.
+ */
+export const sendFirstLoads: ResolveFn<true> = () => {
+  inject(HomeFirstLoads).start();
+  // The transport asks the network status before each request; the plugin's first answer takes a task or more.
+  const asked = inject(NETWORK_STATUS)
+    .isOnline()
+    .catch(() => true);
+  return asked.then(() => new Promise((resolve) => setTimeout(() => resolve(true))));
+};
