@@ -58,6 +58,7 @@ function session(
     connect: (a) => (log.push(`connect ${a}`), sim.connect(a)),
     write: (a, s, c, b) => (log.push(`write ${c}`), sim.write(a, s, c, b)),
     disconnect: (a) => (log.push(`disconnect ${a}`), sim.disconnect(a)),
+    openAppSettings: () => sim.openAppSettings(),
   };
   const toast = {
     toastSuccess: vi.fn(async (m: string) => void log.push(`success ${m}`)),
