@@ -9,6 +9,7 @@ import {
   IonInput,
   IonRefresher,
   IonRefresherContent,
+  IonSpinner,
   PopoverController,
 } from '@ionic/angular/standalone';
 
@@ -26,6 +27,7 @@ import { OrderdetailPage } from './orderdetail.page';
     IonCardContent,
     IonInput,
     IonButton,
+    IonSpinner,
     RouterModule.forChild([{ path: '', component: OrderdetailPage }]),
   ],
   declarations: [OrderdetailPage],

@@ -22,8 +22,7 @@ function memoryStore(): KeyValueStore & { data: Map<string, unknown> } {
 }
 
 /** An error reply as the interceptor hands it on: the body's `error` member. */
-const refusal = (statusCode: number, message: string) =>
-  new HttpErrorResponse({ status: statusCode, error: { error: { statusCode, message } } });
+const refusal = (statusCode: number, message: string) => ({ statusCode, message });
 
 interface Setup {
   reply: () => Observable<unknown>;
@@ -188,6 +187,13 @@ describe('recording rules', () => {
   it('a failure reads as one sentence, never an object', () => {
     const rows: [unknown, string][] = [
       [refusal(406, 'The order is already paid'), 'Quenwell answered: The order is already paid.'],
+      [
+        new HttpErrorResponse({
+          status: 400,
+          error: { error: { statusCode: 400, message: 'Bad machine!' } },
+        }),
+        'Quenwell answered: Bad machine!',
+      ],
       [new TimeoutError(), 'Quenwell did not answer in time.'],
       [new HttpErrorResponse({ status: 0 }), 'Quenwell did not answer in time.'],
       [new HttpErrorResponse({ status: 502, error: '<html>' }), 'Quenwell could not be reached.'],

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 
-import { Order } from '../../apilayer/APIs/records';
+import { ErrorBody, Order } from '../../apilayer/APIs/records';
 import { errorBodyOf } from '../../apilayer/error-handling/errorinterceptor.service';
 
 /**
@@ -14,8 +14,14 @@ export type FailureKind = 'refused' | 'unknown';
 /** Refusals that a later try may not meet: the session, a time-out or a busy backend. */
 const PASSING_REFUSALS = new Set([401, 403, 408, 425, 429]);
 
+/** The error body of a failure: the transport hands on the body itself, or the reply that carried it. */
+function bodyOf(error: unknown): ErrorBody | null {
+  if (isObject(error) && typeof error['statusCode'] === 'number') return error as unknown as ErrorBody;
+  return errorBodyOf(error);
+}
+
 export function failureKind(error: unknown): FailureKind {
-  const body = errorBodyOf(error);
+  const body = bodyOf(error);
   const status = body?.statusCode ?? (error instanceof HttpErrorResponse ? error.status : 0);
   // A 2xx that could not be read is not a refusal: the order may well exist.
   if (body === null && status >= 200 && status < 300) return 'unknown';
@@ -24,7 +30,7 @@ export function failureKind(error: unknown): FailureKind {
 
 /** One sentence about a failed request, for a customer: never an error object. */
 export function failureSentence(error: unknown): string {
-  const body = errorBodyOf(error);
+  const body = bodyOf(error);
   if (body && typeof body.message === 'string' && body.message.trim() !== '') {
     const text = body.message.trim().replace(/\s+/g, ' ').slice(0, 200);
     return `Quenwell answered: ${/[.!?]$/.test(text) ? text : text + '.'}`;
