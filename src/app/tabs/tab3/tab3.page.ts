@@ -25,8 +25,16 @@ import { PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { CameraPermission, QR_SCANNER } from '../../common/platform/qr-scanner.port';
 import { VIBRATION } from '../../common/platform/vibration.port';
-import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
-import { MachineStartService } from '../../common/service/machine-start/machine-start.service';
+import {
+  KeptPayment,
+  KeptPaymentService,
+  SELF_SERVICE_PAYMENT,
+} from '../../common/service/kept-payment/kept-payment.service';
+import {
+  BLUETOOTH_DENIED_MESSAGE,
+  BLUETOOTH_OFF_MESSAGE,
+  MachineStartService,
+} from '../../common/service/machine-start/machine-start.service';
 import {
   PaymentRecorderService,
   RecordOutcome,
@@ -41,9 +49,7 @@ export const PROMOCODE_TRANSACTION = 'promocode';
 export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
 export { GATEWAY_UNREACHABLE_MESSAGE };
 export const CAMERA_FAILED_MESSAGE = 'The camera could not be started. Please enter the machine id below.';
-export const BLUETOOTH_DENIED_MESSAGE =
-  'Quenwell may not use Bluetooth, so it cannot start a machine. Please allow Bluetooth for Quenwell in the settings.';
-export const BLUETOOTH_OFF_MESSAGE = 'Please turn on your bluetooth';
+export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, SELF_SERVICE_PAYMENT };
 export const NO_TYPE_MESSAGE = 'Please select the type of order';
 export const EMPTY_MACHINE_MESSAGE = 'Please enter the machine id';
 export const RECORDING_UNDER_WAY_MESSAGE =
@@ -51,8 +57,6 @@ export const RECORDING_UNDER_WAY_MESSAGE =
 export const WALLET_ORDER_UNCONFIRMED_MESSAGE =
   'Quenwell did not confirm your order. Please look for it on home before you try again, so that nothing is taken twice.';
 export const FOUND_ORDER_STARTING_MESSAGE = 'Your order was recorded after all. Starting your machine.';
-/** The flow whose payments the kept-payment store holds for this screen. */
-export const SELF_SERVICE_PAYMENT = 'self-service order';
 
 /** What recording a kept payment again needs: the order arguments as first sent and the machine to start. */
 export interface KeptOrder {

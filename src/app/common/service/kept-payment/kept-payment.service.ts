@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { LocalStroageService, StorageKey } from '../localstorage/localstorage.service';
 
+/** The flow of the start-a-wash screen's payments. */
+export const SELF_SERVICE_PAYMENT = 'self-service order';
+
 /** A payment the gateway has taken whose recording on the backend has not succeeded yet. */
 export interface KeptPayment<T = unknown> {
   /** The gateway's payment id; one entry per id. */
