@@ -321,9 +321,9 @@ export class Tab3Page {
     this.orderApi.getmachineById(machineId).subscribe({
       next: (machine) => {
         this.currentMachine = machine;
+        this.machineNumber.set('');
         const chosen = this.chosenType();
         if (chosen !== null && machine.operationType === chosen) {
-          this.machineNumber.set('');
           const done = chosen === 'drop off' ? this.manualDrop(machine) : this.manualSelf(machine);
           void done.finally(() => this.going.set(false));
         } else {

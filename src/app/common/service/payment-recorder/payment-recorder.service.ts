@@ -21,7 +21,6 @@ export type RecordOutcome =
 
 export const LOOKUP_FAILED_MESSAGE =
   'We could not check whether your order is already recorded, so nothing was sent. Please try again.';
-export const UNCONFIRMED_MESSAGE = 'Quenwell did not confirm your order.';
 
 export interface Recording<T> {
   payment: Omit<KeptPayment<T>, 'keptAt' | 'refused'>;
@@ -82,7 +81,7 @@ export class PaymentRecorderService {
     }
     const why =
       failure === null ? 'Quenwell sent an answer that could not be read.' : failureSentence(failure);
-    return { kind: 'unconfirmed', message: `${UNCONFIRMED_MESSAGE} ${why}` };
+    return { kind: 'unconfirmed', message: why };
   }
 
   private async recorded<T>(recording: Recording<T>, order: Order): Promise<RecordOutcome> {
