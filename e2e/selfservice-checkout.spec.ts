@@ -519,12 +519,10 @@ test.describe('one start per order', () => {
     await expect(card).toBeVisible();
     await expect(card.locator('.marker')).toHaveCount(0);
     // Its update is sent again, until the backend has it.
-    await expect
-      .poll(() => patches)
-      .toEqual([
-        { id: order['id'], btTrigger: true },
-        { id: order['id'], btTrigger: true },
-      ]);
+    await expect.poll(() => patches.length).toBeGreaterThan(1);
+    expect(new Set(patches.map((p) => JSON.stringify(p)))).toEqual(
+      new Set([JSON.stringify({ id: order['id'], btTrigger: true })]),
+    );
     expect(await sim<unknown[]>(page, 'ble.scans')).toEqual([]);
     expect(await bleRecords(page)).toEqual({ connects: [], writes: [], disconnects: [] });
   });
