@@ -1,6 +1,7 @@
 import { Page, Route } from '@playwright/test';
 
 import { API, checkA11y, CUSTOMER, expect, screenshot, sim, test, toast } from './fixtures';
+import { customerDetail, openSignedIn } from './dropoff';
 import { customerSession, openHome } from './home';
 import {
   DROP_STATION,
@@ -80,6 +81,22 @@ test.describe('one answer per tap', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     expect(await sim<unknown[]>(page, 'gateway.opened')).toHaveLength(1);
     expect(await newOrders(backend)).toHaveLength(1);
+  });
+
+  test('a double "Pay" on a drop-off opens the gateway once', async ({ page, backend }) => {
+    await openSignedIn(page, backend, CUSTOMER.mobile, '/tabs/orderdetail?id=3');
+    const detail = customerDetail(page);
+    await expect(detail.getByText('Order ID: 64090903')).toBeVisible();
+    await setSim(page, { 'gateway.answer': 'success', 'gateway.paymentId': 'pay_DROPTWICE' });
+    const patch = await slow(page, `${API}orders/3`);
+    await detail.getByRole('button', { name: 'Pay' }).dblclick();
+    await expect.poll(() => patch.held.length).toBe(1);
+    await expect(detail.locator('ion-button.pay ion-spinner')).toBeVisible();
+    await checkA11y(page);
+    await patch.release();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    expect(await sim<unknown[]>(page, 'gateway.opened')).toHaveLength(1);
+    expect(await backend.requestsTo('/orders/3', 'PATCH')).toHaveLength(1);
   });
 
   test('"Apply" waits for its reply: busy, and a second tap sends nothing', async ({ page, backend }) => {

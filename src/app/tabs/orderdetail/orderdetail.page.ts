@@ -288,7 +288,6 @@ export class OrderdetailPage {
   private async record(record: DropPaymentRecord, paymentId: string): Promise<void> {
     const userId = this.userApi.userId;
     const payment = { paymentId, purpose: DROP_OFF_PAYMENT, userId: userId ?? 0, details: { record } };
-    this.keptPayment.set({ ...payment, keptAt: new Date().toISOString() });
     const recording = {
       payment,
       send: () => this.orderApi.updateOrder(record),

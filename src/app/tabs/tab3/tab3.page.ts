@@ -637,6 +637,5 @@ export function keptPaymentLines(kept: KeptPayment<KeptOrder>): string[] {
     `Payment ID: ${kept.paymentId}`,
     `Amount paid: ₹${order.transactionAmount ?? 0}`,
     `Machine: ${machine.id}`,
-    `Paid at: ${kept.keptAt}`,
   ];
 }
