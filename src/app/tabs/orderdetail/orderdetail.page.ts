@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -9,10 +8,7 @@ import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Order, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { presentPaymentSuccess } from '../../common/components/paymentsucesspopup/paymentsucesspopup.component';
-import {
-  checkoutOptions,
-  GATEWAY_UNREACHABLE_MESSAGE,
-} from '../../common/components/pre-payment-popover/checkout-options';
+import { checkoutOptions } from '../../common/components/pre-payment-popover/checkout-options';
 import { walletSum } from '../../common/apilayer/APIs/wallet-balance';
 import {
   PROMO_CODE_MAX_LENGTH,
@@ -23,11 +19,11 @@ import { environment } from '../../../environments/environment';
 import { CLIPBOARD } from '../../common/platform/clipboard.port';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import {
+  PAYMENT_FAILED_MESSAGE,
   PaymentRecorderService,
   RecordOutcome,
 } from '../../common/service/payment-recorder/payment-recorder.service';
 import { failureSentence, paidOrderOf } from '../../common/service/payment-recorder/recording-rules';
-import { PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
 import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { ToastService } from '../../common/service/toast/toast.service';
@@ -43,7 +39,7 @@ import {
 } from './orderdetail-rules';
 
 export const REFRESH_DELAY_MS = 1000;
-export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
+export { PAYMENT_FAILED_MESSAGE };
 
 export interface CouponInForce {
   coins: number;
@@ -76,12 +72,10 @@ export class OrderdetailPage {
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
-  private readonly gateway = inject(PAYMENT_GATEWAY);
   private readonly keptPayments = inject(KeptPaymentService);
   private readonly recorder = inject(PaymentRecorderService);
   private readonly phone = inject(PHONE_SERVICES);
   private readonly clipboard = inject(CLIPBOARD);
-  private readonly win = inject(DOCUMENT).defaultView ?? window;
 
   readonly displayNumber = orderDisplayNumber;
 
@@ -248,25 +242,13 @@ export class OrderdetailPage {
       await this.recordWithoutGateway(paymentRecord(this.orderId, split, coupon, NO_GATEWAY_TRANSACTION));
       return;
     }
-    const outcome = await this.gateway
-      .open(checkoutOptions(split.paidAmount, this.user()))
-      .catch(() => ({ kind: 'unavailable' }) as const);
-    if (outcome.kind === 'success') {
-      await this.record(paymentRecord(this.orderId, split, coupon, outcome.paymentId), outcome.paymentId);
+    // Failure, dismissal and an unreachable gateway are answered by the recorder.
+    const paymentId = await this.recorder.checkout(checkoutOptions(split.paidAmount, this.user()));
+    if (paymentId !== null) {
+      await this.record(paymentRecord(this.orderId, split, coupon, paymentId), paymentId);
       return;
     }
     this.paying.set(false);
-    switch (outcome.kind) {
-      case 'failure':
-        void this.toast.toastFail(PAYMENT_FAILED_MESSAGE);
-        break;
-      case 'dismiss':
-        this.win.alert('dismissed');
-        break;
-      case 'unavailable':
-        void this.toast.toastFail(GATEWAY_UNREACHABLE_MESSAGE);
-        break;
-    }
   }
 
   callSupport(): void {

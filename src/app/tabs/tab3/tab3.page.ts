@@ -21,7 +21,6 @@ import {
 } from '../../common/components/pre-payment-popover/pre-payment-popover.component';
 import { BLE_CENTRAL, BleDevice, bluetoothState } from '../../common/platform/ble.port';
 import { CLIPBOARD } from '../../common/platform/clipboard.port';
-import { PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { CameraPermission, QR_SCANNER } from '../../common/platform/qr-scanner.port';
 import { VIBRATION } from '../../common/platform/vibration.port';
@@ -36,6 +35,7 @@ import {
   MachineStartService,
 } from '../../common/service/machine-start/machine-start.service';
 import {
+  PAYMENT_FAILED_MESSAGE,
   PaymentRecorderService,
   RecordOutcome,
 } from '../../common/service/payment-recorder/payment-recorder.service';
@@ -46,7 +46,7 @@ import { orderTypeFromParam, parseMachineCode } from './machine-code';
 export const CONTROLLER_NAME = 'MyESP32';
 export const BLE_SCAN_SECONDS = 5;
 export const PROMOCODE_TRANSACTION = 'promocode';
-export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
+export { PAYMENT_FAILED_MESSAGE };
 export { GATEWAY_UNREACHABLE_MESSAGE };
 export const CAMERA_FAILED_MESSAGE = 'The camera could not be started. Please enter the machine id below.';
 export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, SELF_SERVICE_PAYMENT };
@@ -79,7 +79,6 @@ export class Tab3Page {
   private readonly qr = inject(QR_SCANNER);
   private readonly ble = inject(BLE_CENTRAL);
   private readonly vibration = inject(VIBRATION);
-  private readonly gateway = inject(PAYMENT_GATEWAY);
   private readonly userApi = inject(UserapiService);
   private readonly orderApi = inject(OrderapiService);
   private readonly toast = inject(ToastService);
@@ -410,34 +409,14 @@ export class Tab3Page {
 
   async pay(): Promise<void> {
     this.qr.hidePreview().catch(() => undefined);
-    const user = this.user();
-    // A dismissal comes back as its own outcome, answered below.
-    const outcome = await this.gateway
-      .open(checkoutOptions(this.paidAmount, user))
-      .catch(() => ({ kind: 'unavailable' }) as const);
-    switch (outcome.kind) {
-      case 'success':
-        await this.successCallback(outcome.paymentId);
-        break;
-      case 'failure':
-        this.cancelCallback();
-        break;
-      case 'dismiss':
-        this.win.alert('dismissed');
-        break;
-      case 'unavailable':
-        void this.toast.toastFail(GATEWAY_UNREACHABLE_MESSAGE);
-        break;
-    }
+    // Failure, dismissal and an unreachable gateway are answered by the recorder.
+    const paymentId = await this.recorder.checkout(checkoutOptions(this.paidAmount, this.user()));
+    if (paymentId !== null) await this.successCallback(paymentId);
   }
 
   async successCallback(paymentId: string): Promise<void> {
     this.transactionId = paymentId;
     if (this.currentMachine) await this.connect(this.currentMachine);
-  }
-
-  cancelCallback(): void {
-    void this.toast.toastFail(PAYMENT_FAILED_MESSAGE);
   }
 
   /** Creates the order of the paid cycle; a gateway payment is kept until the backend has confirmed it. */

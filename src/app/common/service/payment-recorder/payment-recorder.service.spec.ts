@@ -5,7 +5,9 @@ import { Observable, TimeoutError, of, throwError } from 'rxjs';
 import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
 import { Order } from '../../apilayer/APIs/records';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store.port';
+import { CheckoutOutcome, PAYMENT_GATEWAY } from '../../platform/payment-gateway.port';
 import { KeptPaymentService } from '../kept-payment/kept-payment.service';
+import { ToastService } from '../toast/toast.service';
 import { PaymentRecorderService, RecordOutcome } from './payment-recorder.service';
 import { createdOrderOf, failureSentence, foundOrderStep, paidOrderOf } from './recording-rules';
 
@@ -27,6 +29,7 @@ const refusal = (statusCode: number, message: string) => ({ statusCode, message 
 interface Setup {
   reply: () => Observable<unknown>;
   list: () => Observable<Order[]>;
+  checkout?: CheckoutOutcome;
 }
 
 function recorder(setup: Setup) {
@@ -38,10 +41,16 @@ function recorder(setup: Setup) {
     getUserIdFromStorage: async () => undefined,
     getAllOrders: () => (calls.push('list'), setup.list()),
   };
+  const gateway = {
+    open: vi.fn(async (): Promise<CheckoutOutcome> => setup.checkout ?? { kind: 'dismiss' }),
+  };
+  const toast = { toastFail: vi.fn(async (m: string) => void calls.push(`fail ${m}`)) };
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: OrderapiService, useValue: orderApi },
+      { provide: PAYMENT_GATEWAY, useValue: gateway },
+      { provide: ToastService, useValue: toast },
     ],
   });
   const service = TestBed.inject(PaymentRecorderService);
@@ -169,6 +178,26 @@ describe('PaymentRecorderService', () => {
     expect(await found.service.replay(found.recording)).toEqual({ kind: 'recorded', order: ORDER });
     expect(found.calls).toEqual(['list']);
     expect(await found.kept.list('self-service order', 1)).toEqual([]);
+  });
+});
+
+describe('PaymentRecorderService checkout', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[CheckoutOutcome, string | null, string[]]>([
+    [{ kind: 'success', paymentId: 'pay_9' }, 'pay_9', []],
+    [{ kind: 'failure', code: 'X' }, null, ['fail Payment Failed']],
+    [{ kind: 'dismiss' }, null, ['alert dismissed']],
+    [
+      { kind: 'unavailable' },
+      null,
+      ['fail The payment gateway could not be reached. Nothing was charged, please try again.'],
+    ],
+  ])('%o: the one answer of both roads', async (outcome, paymentId, shown) => {
+    const { service, calls } = recorder({ reply: () => of(null), list: listWith([]), checkout: outcome });
+    vi.spyOn(window, 'alert').mockImplementation((m) => void calls.push(`alert ${m}`));
+    expect(await service.checkout({ amount: 100 })).toBe(paymentId);
+    expect(calls).toEqual(shown);
   });
 });
 

@@ -1,9 +1,13 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
 import { Order } from '../../apilayer/APIs/records';
+import { GATEWAY_UNREACHABLE_MESSAGE } from '../../components/pre-payment-popover/checkout-options';
+import { PAYMENT_GATEWAY } from '../../platform/payment-gateway.port';
 import { KeptPayment, KeptPaymentService } from '../kept-payment/kept-payment.service';
+import { ToastService } from '../toast/toast.service';
 import { failureKind, failureSentence, orderCarrying } from './recording-rules';
 
 /**
@@ -19,6 +23,7 @@ export type RecordOutcome =
   | { kind: 'unconfirmed'; message: string }
   | { kind: 'lookup-failed'; message: string };
 
+export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
 export const LOOKUP_FAILED_MESSAGE =
   'We could not check whether your order is already recorded, so nothing was sent. Please try again.';
 
@@ -41,6 +46,32 @@ type Lookup = { found: Order } | 'absent' | 'failed';
 export class PaymentRecorderService {
   private readonly orderApi = inject(OrderapiService);
   private readonly kept = inject(KeptPaymentService);
+  private readonly gateway = inject(PAYMENT_GATEWAY);
+  private readonly toast = inject(ToastService);
+  private readonly win = inject(DOCUMENT).defaultView ?? window;
+
+  /**
+   * Opens the gateway's checkout. A success resolves with its payment id; the other outcomes are answered here,
+   * the same for both roads, and resolve with null: a failure "Payment Failed", a dismissal the plain
+   * "dismissed" alert, a gateway that cannot be reached its own notice (nothing was charged).
+   */
+  async checkout(options: Record<string, unknown>): Promise<string | null> {
+    const outcome = await this.gateway.open(options).catch(() => ({ kind: 'unavailable' }) as const);
+    switch (outcome.kind) {
+      case 'success':
+        return outcome.paymentId;
+      case 'failure':
+        void this.toast.toastFail(PAYMENT_FAILED_MESSAGE);
+        break;
+      case 'dismiss':
+        this.win.alert('dismissed');
+        break;
+      case 'unavailable':
+        void this.toast.toastFail(GATEWAY_UNREACHABLE_MESSAGE);
+        break;
+    }
+    return null;
+  }
 
   /** A payment just taken: kept, sent, confirmed. */
   async record<T>(recording: Recording<T>): Promise<RecordOutcome> {
