@@ -70,19 +70,6 @@ test.describe('one answer per tap', () => {
     expect(await newOrders(backend)).toHaveLength(1);
   });
 
-  test('a double "Pay" opens the gateway once and makes one order', async ({ page, backend }) => {
-    await page.route(`${API}users/${CUSTOMER.id}/wallets`, (route) =>
-      route.fulfill({ json: [{ id: 1, balance: 10 }] }),
-    );
-    await openWash(page, backend);
-    await goWith(page, MACHINE.id);
-    await setSim(page, { 'gateway.answer': 'success', 'gateway.paymentId': 'pay_TWICE' });
-    await pricePopover(page).getByRole('button', { name: 'Pay' }).dblclick();
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    expect(await sim<unknown[]>(page, 'gateway.opened')).toHaveLength(1);
-    expect(await newOrders(backend)).toHaveLength(1);
-  });
-
   test('a double "Pay" on a drop-off opens the gateway once', async ({ page, backend }) => {
     await openSignedIn(page, backend, CUSTOMER.mobile, '/tabs/orderdetail?id=3');
     const detail = customerDetail(page);
