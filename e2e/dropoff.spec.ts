@@ -167,8 +167,10 @@ test.describe('customer order detail', () => {
     );
     await detail.getByRole('button', { name: 'Pay' }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Your payment pay_E2Ekept went through but could not be recorded');
-    await expect(alert).toContainText('{"statusCode":500,"message":"Internal Server Error"}');
+    await expect(alert).toContainText(
+      'Your payment pay_E2Ekept went through but is not recorded on this order yet. Quenwell answered: Internal Server Error.',
+    );
+    await expect(alert).not.toContainText('{');
     await look(page, 'order-detail-recording-failed');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(detail.getByRole('status')).toHaveText(

@@ -1,6 +1,6 @@
 import { API, CUSTOMER, expect, sim, test } from './fixtures';
 import { customerSession, MACHINE, MINUTE, openHome, orderCard, orderPatches, SECOND } from './home';
-import { goWith, newOrders, pricePopover, setSim, washScreen } from './selfservice';
+import { goWith, newOrders, ordersAfterWrite, pricePopover, setSim, washScreen } from './selfservice';
 import { screen } from './signin';
 
 test('from the scanner to a running machine and its countdown: checkout and retry race, one write', async ({
@@ -21,6 +21,7 @@ test('from the scanner to a running machine and its countdown: checkout and retr
     await route.continue();
   });
 
+  await ordersAfterWrite(page);
   await home.getByRole('button', { name: 'Self Operated' }).click();
   await expect(washScreen(page)).toBeVisible();
   await expect.poll(() => sim(page, 'camera.previewShown')).toBe(true);
@@ -34,15 +35,13 @@ test('from the scanner to a running machine and its countdown: checkout and retr
     .getByRole('button', { name: /^(Pay|Proceed with deduction)$/ })
     .click();
 
-  // Back on the dashboard, which loaded the new order with btTrigger false and retries it.
+  // Back on the dashboard: the start is written while its update is held, so the wash shows as started.
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   const [created] = await newOrders(backend);
   const id = Number(created['id']);
   const card = orderCard(screen(page, 'app-tab1'), id);
-  await expect(card.locator('.marker')).toHaveText('retrying');
-  await expect.poll(async () => (await backend.requestsTo(`/machines/${MACHINE.id}`, 'GET')).length).toBe(2);
-  // The start-a-wash screen's scan, then the retry's; its devices are all reported within this.
-  await expect.poll(() => sim(page, 'ble.scans')).toHaveLength(2);
+  await expect(card).toBeVisible();
+  await expect(card.locator('.marker')).toHaveCount(0);
   await page.clock.runFor(5 * SECOND);
 
   expect(await sim(page, 'ble.connects')).toEqual([MACHINE.btAddress]);

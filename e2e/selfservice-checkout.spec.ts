@@ -19,6 +19,7 @@ import {
   MACHINE,
   openWash,
   newOrders,
+  ordersAfterWrite,
   holdSuccessPopover,
   priceLine,
   pricePopover,
@@ -330,7 +331,7 @@ test.describe('start failures', () => {
     await toPricePopover(page, backend);
     await pay(page);
     await expect(toast(page, 'Machine Started')).toBeVisible();
-    await expect(toast(page, 'Something went wrong. Please contact support !')).toBeVisible();
+    await expect(toast(page, 'Something went wrong. Please contact support !').first()).toBeVisible();
     expect((await bleRecords(page)).writes).toHaveLength(1);
   });
 
@@ -406,7 +407,7 @@ test.describe('no payment is lost', () => {
     await expect(washScreen(page).getByText('Payment received')).toHaveCount(0);
   });
 
-  test('a payment whose order did reach the backend is not offered again, so it is never recorded twice', async ({
+  test('an order whose reply was lost is found in the order list: recorded once, its machine started', async ({
     page,
     backend,
     consoleGuard,
@@ -422,14 +423,13 @@ test.describe('no payment is lost', () => {
     await toPricePopover(page, backend);
     await setSim(page, { 'gateway.answer': 'success', 'gateway.paymentId': 'pay_LOSTREPLY' });
     await pay(page);
-    await expect(washScreen(page).getByRole('alert')).toContainText('pay_LOSTREPLY');
 
-    await page.reload();
-    await expect(washScreen(page)).toBeVisible();
-    // Found among the orders, the kept payment is let go: the decision is visible in the store.
+    await expect(successPopover(page).getByText('Payment Succesfull')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(toast(page, 'Machine Started')).toBeVisible();
     await expect.poll(() => storedKey(page, 'keptPayments')).toEqual([]);
-    await expect(washScreen(page).getByText('Payment received')).toHaveCount(0);
     expect(await orderPosts(backend)).toHaveLength(1);
+    expect((await bleRecords(page)).writes).toHaveLength(1);
   });
 });
 
@@ -452,13 +452,16 @@ test.describe('one start per order', () => {
       if (route.request().method() !== 'PATCH' || !holdUpdate) return route.fallback();
       held.push(() => route.fallback());
     });
+    await ordersAfterWrite(page);
     await toPricePopover(page, backend);
     await pay(page);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
-    await expect(page.locator('app-tab1').getByText('retrying')).toBeVisible();
-
-    // The scanner screen's scan, then the dashboard's retry scan, whose device asks for a second start.
-    await retryScanReports(page, 2);
+    const [order] = await newOrders(backend);
+    const card = page.locator(`app-tab1 [data-order="${order['id']}"]`);
+    // The write is out, the backend has not heard: the dashboard shows the wash started and retries nothing.
+    await expect(card).toBeVisible();
+    await expect(card.locator('.marker')).toHaveCount(0);
+    expect(await sim<unknown[]>(page, 'ble.scans')).toHaveLength(1);
     expect(await bleRecords(page)).toEqual({
       connects: [MACHINE.btAddress],
       writes: [expect.objectContaining({ bytes: TOKEN_BYTES })],
@@ -466,7 +469,6 @@ test.describe('one start per order', () => {
     });
     holdUpdate = false;
     for (const release of held) await release();
-    const [order] = await newOrders(backend);
     await expect.poll(() => backend.requestsTo(`/orders/${order['id']}`, 'PATCH')).toHaveLength(1);
   });
 
@@ -496,11 +498,12 @@ test.describe('one start per order', () => {
     backend,
   }) => {
     await page.clock.install();
-    await page.route(`${API}orders/*`, (route) =>
-      route.request().method() === 'PATCH'
-        ? route.fulfill({ status: 500, json: { error: { statusCode: 500, message: 'down' } } })
-        : route.fallback(),
-    );
+    const patches: unknown[] = [];
+    await page.route(`${API}orders/*`, (route) => {
+      if (route.request().method() !== 'PATCH') return route.fallback();
+      patches.push(route.request().postDataJSON());
+      return route.fulfill({ status: 500, json: { error: { statusCode: 500, message: 'down' } } });
+    });
     // The dashboard's retry right after the checkout finds no machine: only the checkout's start is written.
     await toPricePopover(page, backend);
     await setSim(page, { 'ble.devices': [] });
@@ -509,10 +512,18 @@ test.describe('one start per order', () => {
     expect((await bleRecords(page)).writes).toHaveLength(1);
     expect((await newOrders(backend))[0]['btTrigger']).toBe(false);
 
-    // A reload within the minute: the dashboard retries the untriggered order, and the machine is left alone.
+    // A reload within the minute: the dashboard shows the written start as started and leaves the machine alone.
     await page.reload();
-    await expect(page.locator('app-tab1').getByText('retrying')).toBeVisible();
-    await retryScanReports(page, 1);
+    const [order] = await newOrders(backend);
+    const card = page.locator(`app-tab1 [data-order="${order['id']}"]`);
+    await expect(card).toBeVisible();
+    await expect(card.locator('.marker')).toHaveCount(0);
+    // Its update is sent again, until the backend has it.
+    await expect.poll(() => patches.length).toBeGreaterThan(1);
+    expect(new Set(patches.map((p) => JSON.stringify(p)))).toEqual(
+      new Set([JSON.stringify({ id: order['id'], btTrigger: true })]),
+    );
+    expect(await sim<unknown[]>(page, 'ble.scans')).toEqual([]);
     expect(await bleRecords(page)).toEqual({ connects: [], writes: [], disconnects: [] });
   });
 });

@@ -7,6 +7,7 @@ import {
   machineField,
   MACHINE,
   openWash,
+  pricePopover,
   simulatorAtStart,
   systemAlerts,
   washScreen,
@@ -57,7 +58,7 @@ test.describe('opening the start-a-wash screen', () => {
     });
   }
 
-  test('closing the alert without a choice opens no scanner and chooses no type', async ({
+  test('closing the alert without a choice opens no scanner; "Go" asks for the type again and sends nothing', async ({
     page,
     backend,
   }) => {
@@ -66,11 +67,17 @@ test.describe('opening the start-a-wash screen', () => {
     await page.keyboard.press('Escape');
     await expect(typeAlert(page)).toHaveCount(0);
 
-    // Every lookup fails the type check; by its notice the scanner would long have been started.
     await goWith(page, MACHINE.id);
-    await expect(toast(page, 'Please select the type of order')).toBeVisible();
+    await expect(typeAlert(page).getByRole('button', { name: 'Self Operated' })).toBeVisible();
+    expect(await backend.requestsTo(`/machines/${MACHINE.id}`, 'GET')).toEqual([]);
     expect(await sim(page, 'camera.previewShown')).toBe(false);
     expect(await sim(page, 'ble.scans')).toEqual([]);
+
+    // The choice made now is the one the screen goes on with.
+    await typeAlert(page).getByRole('button', { name: 'Self Operated' }).click();
+    await expect.poll(() => sim(page, 'camera.previewShown')).toBe(true);
+    await goWith(page, MACHINE.id);
+    await expect(pricePopover(page)).toBeVisible();
   });
 });
 

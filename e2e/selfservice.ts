@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { API, Backend, CUSTOMER, expect, prepare, sessionFor, sim } from './fixtures';
+import { API, Backend, CUSTOMER, expect, prepare, sessionFor, sim, storedKey } from './fixtures';
 import { screen } from './signin';
 
 /** The stand-in's self-operated machine of franchise 1, and its drop-off station. */
@@ -190,4 +190,24 @@ export async function recordToasts(page: Page): Promise<void> {
 
 export function shownToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}
+
+/**
+ * Holds the customer's order list, once an order has been created, until the phone has written its machine
+ * start: the dashboard then loads after the write, however fast the network.
+ */
+export async function ordersAfterWrite(page: Page): Promise<void> {
+  let created = false;
+  await page.route(`${API}users/${CUSTOMER.id}/orders`, async (route) => {
+    if (route.request().method() === 'POST') created = true;
+    else if (created) {
+      await expect
+        .poll(async () => {
+          const starts = (await storedKey(page, 'machineStarts')) as { written?: boolean }[] | null;
+          return Array.isArray(starts) && starts.some((w) => w.written === true);
+        })
+        .toBe(true);
+    }
+    await route.fallback();
+  });
 }

@@ -30,6 +30,20 @@ export interface BleCentral {
   /** An acknowledged write (a GATT write request). */
   write(address: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
   disconnect(address: string): Promise<void>;
+  /** Opens the app's page in the system settings, where Bluetooth can be allowed again. */
+  openAppSettings(): Promise<void>;
+}
+
+/** 'denied': the app may not use Bluetooth at all; 'off': it may, but the adapter is switched off. */
+export type BluetoothState = 'on' | 'off' | 'denied';
+
+/** The adapter's state as the screens tell it: a refused state request means no permission. */
+export async function bluetoothState(ble: Pick<BleCentral, 'isEnabled'>): Promise<BluetoothState> {
+  try {
+    return (await ble.isEnabled()) ? 'on' : 'off';
+  } catch {
+    return 'denied';
+  }
 }
 
 export const BLE_CENTRAL = new InjectionToken<BleCentral>('BleCentral');

@@ -67,7 +67,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
           ]);
           return new NativeBleCentral(BleClient);
         },
-        { isEnabled: true, scan: true, connect: true, write: true, disconnect: true },
+        { isEnabled: true, scan: true, connect: true, write: true, disconnect: true, openAppSettings: true },
       );
     },
   },

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular/standalone';
-import { BehaviorSubject, defer, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, defer, Observable, of, throwError, TimeoutError } from 'rxjs';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Order, PromoCodeReply, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
+import { CLIPBOARD } from '../../common/platform/clipboard.port';
 import { CheckoutOutcome, PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
+import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import { LocalStroageService } from '../../common/service/localstorage/localstorage.service';
 import { ToastService } from '../../common/service/toast/toast.service';
@@ -43,9 +45,16 @@ interface Options {
   wallets?: Wallet[] | Error;
   order?: Order;
   coupons?: Record<string, PromoCodeReply | Error>;
-  /** Answers of the order update, one per call; the last one repeats. */
-  updates?: (object | Error)[];
+  /**
+   * Answers of the order update, one per call; the last one repeats. An object: the order as updated; an
+   * Error: a refusal; 'timeout': no reply; 'empty': a 200 with an empty body.
+   */
+  updates?: (object | Error | 'timeout' | 'empty')[];
+  /** The customer's order list. */
+  list?: Order[] | Error;
   gateway?: CheckoutOutcome;
+  /** How a confirmation alert is closed. */
+  confirm?: 'confirm' | 'cancel';
   /** What the phone's store holds at start. */
   stored?: Map<string, unknown>;
 }
@@ -75,8 +84,13 @@ function setUp(opts: Options = {}) {
       const answer = updates.length > 1 ? updates.shift()! : updates[0];
       log.push(`patch ${JSON.stringify(body)}`);
       // The transport fails with the error body itself.
-      return answer instanceof Error ? throwError(() => ERROR_BODY) : of(answer);
+      if (answer instanceof Error) return throwError(() => ERROR_BODY);
+      if (answer === 'timeout') return throwError(() => new TimeoutError());
+      if (answer === 'empty') return of(null);
+      return of({ ...(opts.order ?? dropOrder()), ...body, ...answer });
     }),
+    getUserIdFromStorage: vi.fn(async () => undefined),
+    getAllOrders: vi.fn(() => reply(log, 'orders', opts.list ?? [])),
   };
   const storage = {
     getStoredKey: vi.fn(async (key: string) => structuredClone(stored.get(key) ?? null)),
@@ -91,6 +105,7 @@ function setUp(opts: Options = {}) {
   const alerts = {
     create: vi.fn(async (o: { message: string }) => ({
       present: async () => void log.push(`alert ${o.message}`),
+      onDidDismiss: async () => ({ role: opts.confirm ?? 'confirm' }),
     })),
   };
   const popovers = {
@@ -115,6 +130,8 @@ function setUp(opts: Options = {}) {
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: toast },
       { provide: ActivatedRoute, useValue: route },
+      { provide: PHONE_SERVICES, useValue: { call: async (n: string) => void log.push(`call ${n}`) } },
+      { provide: CLIPBOARD, useValue: { copyText: async (t: string) => void log.push(`copy ${t}`) } },
     ],
   });
   vi.spyOn(window, 'alert').mockImplementation((m) => void log.push(`system alert ${m}`));
@@ -330,22 +347,31 @@ describe('customer OrderdetailPage payment', () => {
     expect(page.paying()).toBe(false);
   });
 
-  it('a refused recording without a gateway payment shows the error body and keeps nothing', async () => {
+  it('a refused recording without a gateway payment says why in one sentence and keeps nothing', async () => {
     const { page, log, kept } = await shown({ wallets: [{ balance: 150 }], updates: [new Error()] });
     await page.pay();
-    expect(log.at(-1)).toBe(`alert ${JSON.stringify(ERROR_BODY)}`);
+    expect(log.at(-1)).toBe(
+      'alert Your payment is not recorded. Quenwell answered: The payment does not cover the amount. ' +
+        'Please pull to refresh before you try again.',
+    );
     expect(await kept.list('drop-off payment', 1)).toEqual([]);
     expect(page.action()).toBe('deduct');
   });
 
-  it('a gateway payment whose recording fails is kept, said plainly, and recorded by a retry without paying again', async () => {
-    const { page, log, gateway, kept } = await shown({ updates: [new Error(), {}] });
-    await page.pay();
+  it('a gateway payment is kept before it is sent; a lost reply keeps it, said plainly, and a retry records it without paying again', async () => {
+    const { page, log, gateway, kept, stored } = await shown({ updates: ['timeout', {}] });
+    const sent = page.pay();
+    // Kept before the request: the store holds it by the time the update is sent.
+    await vi.waitFor(() => expect(patches(log)).toHaveLength(1));
+    expect((stored.get('keptPayments') as { paymentId: string }[]).map((p) => p.paymentId)).toEqual([
+      'pay_T1',
+    ]);
+    await sent;
     const alert = log.at(-1)!;
-    expect(alert).toContain('Your payment pay_T1 went through but could not be recorded on this order');
-    expect(alert).toContain(JSON.stringify(ERROR_BODY));
+    expect(alert).toContain('Your payment pay_T1 went through but is not recorded on this order yet.');
+    expect(alert).toContain('Quenwell did not answer in time.');
+    expect(alert).not.toContain('{');
     expect(page.action()).toBe('record');
-    expect((await kept.list('drop-off payment', 1)).map((p) => p.paymentId)).toEqual(['pay_T1']);
 
     await page.pay();
     await settle();
@@ -357,8 +383,40 @@ describe('customer OrderdetailPage payment', () => {
     expect(await kept.list('drop-off payment', 1)).toEqual([]);
   });
 
+  it('a 200 with an empty body is no confirmation: the payment stays kept and the order unpaid', async () => {
+    const { page, log, kept } = await shown({ updates: ['empty'] });
+    await page.pay();
+    expect(log).not.toContain('success popover');
+    expect(log.at(-1)).toContain('is not recorded on this order yet');
+    expect((await kept.list('drop-off payment', 1)).map((p) => p.paymentId)).toEqual(['pay_T1']);
+    expect(page.action()).toBe('record');
+  });
+
+  it('a refused replay is no dead end: the payment is shown for support, and the order can be paid anew after naming it', async () => {
+    const { page, log, gateway, kept } = await shown({ updates: [new Error(), {}] });
+    await page.pay();
+    expect(log.at(-1)).toContain('Quenwell refused to record it on this order');
+    expect(page.refusedPayment()?.refused).toBe('Quenwell answered: The payment does not cover the amount.');
+    expect(page.action()).toBe('pay');
+
+    await page.copyKeptDetails(page.refusedPayment()!);
+    expect(log.at(-1)).toBe('copy Order ID: 64090909\nPayment ID: pay_T1\nAmount paid: ₹70');
+    await page.callSupport();
+    expect(log.at(-1)).toMatch(/^call /);
+
+    gateway.open.mockResolvedValueOnce({ kind: 'success', paymentId: 'pay_T2' });
+    await page.pay();
+    await settle();
+    expect(log.find((l) => l.startsWith('alert You already paid 70 INR (payment pay_T1)'))).toBeDefined();
+    expect(patches(log).at(-1)).toMatchObject({ transactionId: 'pay_T2' });
+    expect(log.slice(-2)).toEqual(['go tabs/tab1', 'success popover']);
+    // Support still has the first one to settle.
+    const left = await kept.list('drop-off payment', 1);
+    expect(left.map((p) => [p.paymentId, p.refused !== undefined])).toEqual([['pay_T1', true]]);
+  });
+
   it('a kept payment survives leaving the screen: shown again it is offered for recording, not for paying', async () => {
-    const first = await shown({ updates: [new Error()] });
+    const first = await shown({ updates: ['timeout'] });
     await first.page.pay();
     TestBed.resetTestingModule();
     const again = await shown({ stored: first.stored });
@@ -367,7 +425,7 @@ describe('customer OrderdetailPage payment', () => {
   });
 
   it('once the order shows as paid, a kept payment for it is let go', async () => {
-    const first = await shown({ updates: [new Error()] });
+    const first = await shown({ updates: ['timeout'] });
     await first.page.pay();
     TestBed.resetTestingModule();
     const again = await shown({ stored: first.stored, order: dropOrder({ paymentStatus: 'paid' }) });

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -8,15 +7,23 @@ import { firstValueFrom } from 'rxjs';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Order, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
-import { errorBodyOf } from '../../common/apilayer/error-handling/errorinterceptor.service';
 import { presentPaymentSuccess } from '../../common/components/paymentsucesspopup/paymentsucesspopup.component';
-import {
-  checkoutOptions,
-  GATEWAY_UNREACHABLE_MESSAGE,
-} from '../../common/components/pre-payment-popover/checkout-options';
+import { checkoutOptions } from '../../common/components/pre-payment-popover/checkout-options';
 import { walletSum } from '../../common/apilayer/APIs/wallet-balance';
+import {
+  PROMO_CODE_MAX_LENGTH,
+  promoCodeOf,
+} from '../../common/components/pre-payment-popover/pre-payment-popover.component';
 import { calculatePrice } from '../../common/components/pre-payment-popover/price-rules';
-import { PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
+import { environment } from '../../../environments/environment';
+import { CLIPBOARD } from '../../common/platform/clipboard.port';
+import { PHONE_SERVICES } from '../../common/platform/phone.port';
+import {
+  PAYMENT_FAILED_MESSAGE,
+  PaymentRecorderService,
+  RecordOutcome,
+} from '../../common/service/payment-recorder/payment-recorder.service';
+import { failureSentence, paidOrderOf } from '../../common/service/payment-recorder/recording-rules';
 import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { ToastService } from '../../common/service/toast/toast.service';
@@ -33,7 +40,7 @@ import {
 import { unavailableOrderMessage } from './order-access';
 
 export const REFRESH_DELAY_MS = 1000;
-export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
+export { PAYMENT_FAILED_MESSAGE };
 
 export interface CouponInForce {
   coins: number;
@@ -66,9 +73,10 @@ export class OrderdetailPage {
   private readonly toast = inject(ToastService);
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
-  private readonly gateway = inject(PAYMENT_GATEWAY);
   private readonly keptPayments = inject(KeptPaymentService);
-  private readonly win = inject(DOCUMENT).defaultView ?? window;
+  private readonly recorder = inject(PaymentRecorderService);
+  private readonly phone = inject(PHONE_SERVICES);
+  private readonly clipboard = inject(CLIPBOARD);
 
   readonly displayNumber = orderDisplayNumber;
 
@@ -89,6 +97,15 @@ export class OrderdetailPage {
   readonly keptPayment = signal<KeptPayment<KeptDropPayment> | null>(null);
   /** A payment is under way: the buttons wait for it, so nothing is charged twice. */
   readonly paying = signal(false);
+  /** A coupon request is under way: "Apply" and the payment wait for it. */
+  readonly applying = signal(false);
+  readonly helpCopied = signal<'copied' | 'failed' | null>(null);
+  readonly maxCodeLength = PROMO_CODE_MAX_LENGTH;
+  /** A kept payment the backend refused: only support can settle it; the order can be paid anew. */
+  readonly refusedPayment = computed(() => {
+    const kept = this.keptPayment();
+    return kept?.refused ? kept : null;
+  });
 
   readonly isDropOff = computed(() => this.order()?.opertationType === DROP_OFF);
   /** Drop off and received by the store: the split lines are shown. */
@@ -98,16 +115,19 @@ export class OrderdetailPage {
   );
   readonly action = computed(() => {
     const order = this.order();
-    return order ? paymentAction(order, this.paidAmount(), this.keptPayment() !== null) : null;
+    const recordable = this.keptPayment() !== null && this.refusedPayment() === null;
+    return order ? paymentAction(order, this.paidAmount(), recordable) : null;
   });
   readonly actionDisabled = computed(() => {
     const order = this.order();
-    return !order || this.paying() || paymentDisabled(this.action(), order);
+    return !order || this.paying() || this.applying() || paymentDisabled(this.action(), order);
   });
 
   /** Shown now: another order opened while it stays in front comes as a query change, not as a new showing. */
   private inFront = false;
   private requestedId: string | null = null;
+  /** The coupon request whose reply counts; a reply to an older one is dropped. */
+  private couponAsk = 0;
 
   constructor() {
     // The query as it stands; the route's snapshot is not kept current for a page the outlet reuses.
@@ -177,93 +197,201 @@ export class OrderdetailPage {
 
   setCouponField(value: string | null | undefined): void {
     this.applyCouponCode.set(value ?? '');
+    // A reply still awaited is for the code as it was: it no longer counts.
+    if (this.applying()) {
+      this.couponAsk++;
+      this.applying.set(false);
+    }
   }
 
   applyCoupon(): void {
+    if (this.applying()) return;
     this.clearCoupon();
-    const code = this.applyCouponCode();
+    const code = promoCodeOf(this.applyCouponCode());
     const order = this.order();
+    const ask = ++this.couponAsk;
     if (code === '' || !order) return;
+    this.applying.set(true);
+    const settled = () => {
+      if (ask === this.couponAsk) this.applying.set(false);
+    };
     this.orderApi.getInstantCoupon({ coupon: code, franchiseId: order.franchiseId }).subscribe({
       next: (reply) => {
-        this.couponAmount.set({ coins: reply.coins, coupon: reply.coupon });
-        this.applySplit(reply.coins);
+        if (ask !== this.couponAsk) return;
+        settled();
+        const coins = Number(reply?.coins) || 0;
+        this.couponAmount.set({ coins, coupon: reply?.coupon ?? code });
+        this.applySplit(coins);
       },
       // The transport has shown its notice; the split stays the one without a coupon.
-      error: () => this.clearCoupon(),
+      error: () => {
+        if (ask !== this.couponAsk) return;
+        settled();
+        this.clearCoupon();
+      },
     });
   }
 
   /** "Pay", "Deduct From Wallet" or "Record payment". */
   async pay(): Promise<void> {
     const order = this.order();
-    if (!order || this.paying() || this.orderId === undefined) return;
+    if (!order || this.paying() || this.applying() || this.orderId === undefined) return;
     this.paying.set(true);
     const kept = this.keptPayment();
-    if (kept) {
-      await this.record(kept.details.record, kept.paymentId);
+    if (kept && !kept.refused) {
+      await this.replay(kept);
+      return;
+    }
+    // A payment already made and refused is named before anything more is asked for.
+    if (kept?.refused && !(await this.confirmPayingAgain(kept))) {
+      this.paying.set(false);
       return;
     }
     const split = { walletDeduction: this.walletDeduction(), paidAmount: this.paidAmount() };
     const coupon = this.couponAmount();
     if (split.paidAmount === 0) {
-      await this.record(paymentRecord(this.orderId, split, coupon, NO_GATEWAY_TRANSACTION), null);
+      await this.recordWithoutGateway(paymentRecord(this.orderId, split, coupon, NO_GATEWAY_TRANSACTION));
       return;
     }
-    const outcome = await this.gateway
-      .open(checkoutOptions(split.paidAmount, this.user()))
-      .catch(() => ({ kind: 'unavailable' }) as const);
-    if (outcome.kind === 'success') {
-      await this.record(paymentRecord(this.orderId, split, coupon, outcome.paymentId), outcome.paymentId);
+    // Failure, dismissal and an unreachable gateway are answered by the recorder.
+    const paymentId = await this.recorder.checkout(checkoutOptions(split.paidAmount, this.user()));
+    if (paymentId !== null) {
+      await this.record(paymentRecord(this.orderId, split, coupon, paymentId), paymentId);
       return;
     }
     this.paying.set(false);
-    switch (outcome.kind) {
-      case 'failure':
-        void this.toast.toastFail(PAYMENT_FAILED_MESSAGE);
-        break;
-      case 'dismiss':
-        this.win.alert('dismissed');
-        break;
-      case 'unavailable':
-        void this.toast.toastFail(GATEWAY_UNREACHABLE_MESSAGE);
-        break;
+  }
+
+  callSupport(): void {
+    this.phone.call(environment.supportPhone).catch(() => undefined);
+  }
+
+  async copyKeptDetails(kept: KeptPayment<KeptDropPayment>): Promise<void> {
+    try {
+      await this.clipboard.copyText(dropPaymentLines(kept).join('\n'));
+      this.helpCopied.set('copied');
+    } catch {
+      this.helpCopied.set('failed');
     }
   }
 
-  private async record(record: DropPaymentRecord, paymentId: string | null): Promise<void> {
+  readonly keptLines = dropPaymentLines;
+
+  /** A gateway payment: kept before it is sent, through the recorder. */
+  private async record(record: DropPaymentRecord, paymentId: string): Promise<void> {
+    const userId = this.userApi.userId;
+    const payment = { paymentId, purpose: DROP_OFF_PAYMENT, userId: userId ?? 0, details: { record } };
+    const recording = {
+      payment,
+      send: () => this.orderApi.updateOrder(record),
+      confirms: (reply: unknown) => paidOrderOf(reply, record.id),
+    };
+    // Without a stored user there is nobody to keep it for; it is still sent, and shown while here.
+    const outcome =
+      userId === undefined
+        ? await this.recordUnkept(recording)
+        : await this.recorder.record<KeptDropPayment>(recording);
+    await this.answer(outcome, { ...payment, keptAt: new Date().toISOString() });
+  }
+
+  private async replay(kept: KeptPayment<KeptDropPayment>): Promise<void> {
+    const { record } = kept.details;
+    const outcome = await this.recorder.replay<KeptDropPayment>({
+      payment: kept,
+      send: () => this.orderApi.updateOrder(record),
+      confirms: (reply: unknown) => paidOrderOf(reply, record.id),
+    });
+    await this.answer(outcome, kept);
+  }
+
+  private async recordUnkept(recording: {
+    send: () => ReturnType<OrderapiService['updateOrder']>;
+    confirms: (reply: unknown) => Order | null;
+  }): Promise<RecordOutcome> {
     try {
-      await firstValueFrom(this.orderApi.updateOrder(record));
+      const order = recording.confirms(await firstValueFrom(recording.send()));
+      if (order) return { kind: 'recorded', order };
+      return { kind: 'unconfirmed', message: 'Quenwell sent an answer that could not be read.' };
     } catch (error) {
-      if (paymentId !== null) await this.keep(record, paymentId);
-      this.paying.set(false);
-      await this.recordingFailed(error, paymentId);
+      return { kind: 'unconfirmed', message: failureSentence(error) };
+    }
+  }
+
+  private async answer(outcome: RecordOutcome, kept: KeptPayment<KeptDropPayment>): Promise<void> {
+    this.paying.set(false);
+    switch (outcome.kind) {
+      case 'recorded':
+        this.keptPayment.set(null);
+        this.done();
+        return;
+      case 'refused':
+        this.keptPayment.set({ ...kept, refused: outcome.message });
+        await this.plainAlert(
+          `Your payment ${kept.paymentId} of ${kept.details.record.transactionAmount} INR went through, ` +
+            `but Quenwell refused to record it on this order. ${outcome.message} ` +
+            'Please call support with the details shown.',
+        );
+        return;
+      case 'unconfirmed':
+      case 'lookup-failed':
+        this.keptPayment.set(kept);
+        await this.plainAlert(
+          `Your payment ${kept.paymentId} went through but is not recorded on this order yet. ` +
+            `${outcome.message} It is kept on this phone: tap "Record payment" to try again.`,
+        );
+        return;
+    }
+  }
+
+  /** Coins and coupon only: confirmed by the reply, or by the order read again. */
+  private async recordWithoutGateway(record: DropPaymentRecord): Promise<void> {
+    let failure: unknown = null;
+    let confirmed = false;
+    try {
+      confirmed = paidOrderOf(await firstValueFrom(this.orderApi.updateOrder(record)), record.id) !== null;
+    } catch (error) {
+      failure = error;
+    }
+    if (!confirmed) {
+      confirmed = await firstValueFrom(this.orderApi.getOrderById(record.id))
+        .then((order) => order?.paymentStatus === 'paid' && order.transactionId === record.transactionId)
+        .catch(() => false);
+    }
+    this.paying.set(false);
+    if (confirmed) {
+      this.done();
       return;
     }
-    if (paymentId !== null) this.keptPayments.forget(paymentId).catch(() => undefined);
-    this.keptPayment.set(null);
-    this.paying.set(false);
+    const why =
+      failure === null ? 'Quenwell sent an answer that could not be read.' : failureSentence(failure);
+    await this.plainAlert(
+      `Your payment is not recorded. ${why} Please pull to refresh before you try again.`,
+    );
+  }
+
+  private done(): void {
     void presentPaymentSuccess(this.popovers);
     void this.navCtrl.navigateForward('tabs/tab1');
   }
 
-  /** The gateway has the money: keep its id with what to record, so that it can be recorded later. */
-  private async keep(record: DropPaymentRecord, paymentId: string): Promise<void> {
-    const userId = this.userApi.userId;
-    const kept = { paymentId, purpose: DROP_OFF_PAYMENT, userId: userId ?? 0, details: { record } };
-    this.keptPayment.set({ ...kept, keptAt: new Date().toISOString() });
-    if (userId !== undefined) await this.keptPayments.keep(kept).catch(() => undefined);
-  }
-
-  private async recordingFailed(error: unknown, paymentId: string | null): Promise<void> {
-    const body = errorBodyOf(error) ?? error;
-    const details = typeof body === 'string' ? body : JSON.stringify(body);
-    const message =
-      paymentId === null
-        ? details
-        : `Your payment ${paymentId} went through but could not be recorded on this order. ` +
-          `It is kept on this phone: tap "Record payment" to try again. ${details}`;
-    await this.plainAlert(message);
+  private async confirmPayingAgain(kept: KeptPayment<KeptDropPayment>): Promise<boolean> {
+    try {
+      const alert = await this.alerts.create({
+        header: 'Pay again?',
+        message:
+          `You already paid ${kept.details.record.transactionAmount} INR (payment ${kept.paymentId}), ` +
+          'which Quenwell could not record. Support will settle that payment. ' +
+          `Pay what this order asks now, ${this.paidAmount()} INR?`,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Pay now', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'confirm';
+    } catch {
+      return false;
+    }
   }
 
   private async plainAlert(message: string): Promise<void> {
@@ -310,7 +438,8 @@ export class OrderdetailPage {
     ).find((p) => p.details?.record?.id === order.id);
     if (!kept) {
       this.keptPayment.set(null);
-    } else if (order.paymentStatus === 'paid') {
+    } else if (order.paymentStatus === 'paid' && (!kept.refused || order.transactionId === kept.paymentId)) {
+      // Recorded by now; a refused one stays until the order carries it (support has recorded it).
       this.keptPayment.set(null);
       this.keptPayments.forget(kept.paymentId).catch(() => undefined);
     } else {
@@ -330,5 +459,19 @@ export class OrderdetailPage {
     const split = calculatePrice(order.amount, this.walletBalance(), couponCoins);
     this.walletDeduction.set(split.walletDeduction);
     this.paidAmount.set(split.amountToBePaid);
+    // What is recorded is the coupon as used: never more than the charges.
+    const coupon = this.couponAmount();
+    if (coupon.coins > split.couponDeduction)
+      this.couponAmount.set({ ...coupon, coins: split.couponDeduction });
   }
+}
+
+/** What a customer quotes to support for a drop-off payment that was not recorded. */
+export function dropPaymentLines(kept: KeptPayment<KeptDropPayment>): string[] {
+  const { record } = kept.details;
+  return [
+    `Order ID: ${orderDisplayNumber(record.id)}`,
+    `Payment ID: ${kept.paymentId}`,
+    `Amount paid: ₹${record.transactionAmount}`,
+  ];
 }

@@ -1,5 +1,7 @@
 import { Order } from '../../common/apilayer/APIs/records';
+import { SELF_SERVICE_PAYMENT } from '../../common/service/kept-payment/kept-payment.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
+import { DROP_OFF_PAYMENT } from '../orderdetail/orderdetail-rules';
 
 /** How long after an order's start a start that was not recorded is still retried from the dashboard. */
 export const RETRY_WINDOW_MS = 60 * 1000;
@@ -80,4 +82,49 @@ export function washHelpLines(order: Order): string[] {
     .join(' + ');
   lines.push(`Amount paid: ${paid}`);
   return lines;
+}
+
+/** A kept payment as the dashboard's card shows it, and where it can be recorded. */
+export interface KeptPaymentCard {
+  paymentId: string;
+  /** Rupees paid through the gateway. */
+  amount: number;
+  refused: boolean;
+  path: string;
+  queryParams: Record<string, string | number>;
+}
+
+/** Self-service payments are recorded on the start-a-wash screen, drop-off ones on their order. */
+export function keptPaymentCard(kept: {
+  paymentId: string;
+  purpose: string;
+  details: unknown;
+  refused?: string;
+}): KeptPaymentCard | null {
+  const details = (kept.details ?? {}) as {
+    order?: { transactionAmount?: number };
+    record?: { id?: number; transactionAmount?: number };
+  };
+  const refused = typeof kept.refused === 'string';
+  if (kept.purpose === SELF_SERVICE_PAYMENT) {
+    const amount = Number(details.order?.transactionAmount) || 0;
+    return {
+      paymentId: kept.paymentId,
+      amount,
+      refused,
+      path: 'tabs/tab3',
+      queryParams: { orderType: 'SO' },
+    };
+  }
+  if (kept.purpose === DROP_OFF_PAYMENT && typeof details.record?.id === 'number') {
+    const amount = Number(details.record.transactionAmount) || 0;
+    return {
+      paymentId: kept.paymentId,
+      amount,
+      refused,
+      path: 'tabs/orderdetail',
+      queryParams: { id: details.record.id },
+    };
+  }
+  return null;
 }

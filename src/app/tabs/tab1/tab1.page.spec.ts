@@ -14,10 +14,11 @@ import {
   MachineStartRequest,
   MachineStartService,
 } from '../../common/service/machine-start/machine-start.service';
+import { KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { HomeFirstLoads } from './home-first-loads';
-import { BLUETOOTH_OFF_MESSAGE, REFRESH_DELAY_MS, Tab1Page } from './tab1.page';
+import { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, REFRESH_DELAY_MS, Tab1Page } from './tab1.page';
 
 const T0 = Date.parse('2026-01-10T10:00:00.000Z');
 const ago = (ms: number) => new Date(T0 - ms).toISOString();
@@ -72,6 +73,9 @@ interface Options {
   updateFails?: boolean;
   /** Home's route has sent the first requests before the screen is built. */
   routeSent?: boolean;
+  /** Orders whose machine start was written on this phone. */
+  written?: number[];
+  kept?: { paymentId: string; purpose: string; userId: number; details: unknown; refused?: string }[];
 }
 
 function setUp(opts: Options = {}) {
@@ -83,6 +87,7 @@ function setUp(opts: Options = {}) {
     getUserWallet: vi.fn(() => answer(log, 'wallets', () => state.wallets ?? [{ balance: 120 }])),
   };
   const orderApi = {
+    userId: 1,
     getUserIdFromStorage: vi.fn(async () => undefined),
     getAllOrders: vi.fn(() => answer(log, 'orders', () => state.orders ?? [])),
     getmachineById: vi.fn((id: number) => answer(log, `machine ${id}`, () => MACHINES[id])),
@@ -90,7 +95,8 @@ function setUp(opts: Options = {}) {
       answer(log, `update ${JSON.stringify(body)}`, () => (state.updateFails ? new Error('refused') : {})),
     ),
   };
-  const ble: Pick<BleCentral, 'isEnabled' | 'scan'> = {
+  const ble: Pick<BleCentral, 'isEnabled' | 'scan' | 'openAppSettings'> = {
+    openAppSettings: vi.fn(async () => void log.push('app settings')),
     isEnabled: vi.fn(async () => {
       log.push('isEnabled');
       const e = state.enabled ?? true;
@@ -105,6 +111,8 @@ function setUp(opts: Options = {}) {
   };
   const starts: MachineStartRequest[] = [];
   const machineStart = {
+    writtenOrders: vi.fn(async () => state.written ?? []),
+    resendUpdates: vi.fn(async () => undefined),
     start: vi.fn(async (request: MachineStartRequest) => {
       log.push(`start ${request.caller} ${request.orderId} ${request.btAddress}`);
       starts.push(request);
@@ -142,11 +150,31 @@ function setUp(opts: Options = {}) {
       { provide: PHONE_SERVICES, useValue: phone },
       { provide: CLIPBOARD, useValue: clipboard },
       { provide: FirstScreenService, useValue: firstScreen },
+      {
+        provide: KeptPaymentService,
+        useValue: {
+          listAll: vi.fn(async (userId: number) => (state.kept ?? []).filter((k) => k.userId === userId)),
+        },
+      },
     ],
   });
   if (opts.routeSent) TestBed.inject(HomeFirstLoads).start();
   const page = TestBed.runInInjectionContext(() => new Tab1Page());
-  return { page, log, state, orderApi, userApi, ble, starts, nav, toast, phone, clipboard, holds };
+  return {
+    page,
+    log,
+    state,
+    orderApi,
+    userApi,
+    ble,
+    starts,
+    nav,
+    toast,
+    phone,
+    clipboard,
+    holds,
+    machineStart,
+  };
 }
 
 describe('Tab1Page', () => {
@@ -293,6 +321,47 @@ describe('Tab1Page', () => {
     });
   });
 
+  it('a start written on this phone shows as started and is not retried, though the backend missed it', async () => {
+    const { page, log, machineStart } = setUp({
+      orders: [order({ id: 7, btTrigger: false, startTime: ago(10_000) })],
+      written: [7],
+    });
+    await page.getAllOrders();
+    await flush();
+    expect(page.selfOperated().map((o) => [o.id, o.btTrigger, page.marker(o)])).toEqual([[7, true, null]]);
+    expect(log).toEqual(['orders']);
+    // Its update is sent again until the backend has it.
+    expect(machineStart.resendUpdates).toHaveBeenCalledOnce();
+  });
+
+  it('a card for each kept payment of this customer, leading to where it is recorded', async () => {
+    const { page, log } = setUp({
+      kept: [
+        {
+          paymentId: 'pay_S',
+          purpose: 'self-service order',
+          userId: 1,
+          details: { order: { transactionAmount: 45 }, machine: { id: 101 } },
+        },
+        {
+          paymentId: 'pay_D',
+          purpose: 'drop-off payment',
+          userId: 1,
+          details: { record: { id: 3, transactionAmount: 180 } },
+          refused: 'Quenwell answered: no.',
+        },
+        { paymentId: 'pay_OTHER', purpose: 'self-service order', userId: 2, details: {} },
+      ],
+    });
+    await page.loadKeptPayments();
+    expect(page.keptCards().map((c) => [c.paymentId, c.amount, c.refused])).toEqual([
+      ['pay_S', 45, false],
+      ['pay_D', 180, true],
+    ]);
+    for (const card of page.keptCards()) page.openKeptPayment(card);
+    expect(log.slice(-2)).toEqual(['go tabs/tab3 {"orderType":"SO"}', 'go tabs/orderdetail {"id":3}']);
+  });
+
   describe('wallet balance', () => {
     // After a first reply of one wallet of 120 coins.
     it.each<[string, Wallet[] | Error, number]>([
@@ -313,9 +382,9 @@ describe('Tab1Page', () => {
       ['Bluetooth on', true, ['ready', 'isEnabled', 'go tabs/tab3 {"orderType":"SO"}']],
       ['Bluetooth off', false, ['ready', 'isEnabled', `fail "${BLUETOOTH_OFF_MESSAGE}"`]],
       [
-        'Bluetooth unusable',
+        'Bluetooth not allowed',
         new Error('no permission'),
-        ['ready', 'isEnabled', `fail "${BLUETOOTH_OFF_MESSAGE}"`],
+        ['ready', 'isEnabled', `fail "${BLUETOOTH_DENIED_MESSAGE}"`, 'app settings'],
       ],
     ])('"Self Operated" with %s', async (_case, enabled, events) => {
       const { page, log } = setUp({ enabled });

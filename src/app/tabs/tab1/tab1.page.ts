@@ -12,10 +12,13 @@ import { Machine, Order, User, Wallet } from '../../common/apilayer/APIs/records
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { firstWalletBalance } from '../../common/apilayer/APIs/wallet-balance';
 import { APP_PLATFORM } from '../../common/platform/app-platform.port';
-import { BLE_CENTRAL, BleDevice } from '../../common/platform/ble.port';
+import { BLE_CENTRAL, BleDevice, bluetoothState } from '../../common/platform/ble.port';
 import { CLIPBOARD } from '../../common/platform/clipboard.port';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
+import { KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import {
+  BLUETOOTH_DENIED_MESSAGE,
+  BLUETOOTH_OFF_MESSAGE,
   MachineStartOutcome,
   MachineStartService,
 } from '../../common/service/machine-start/machine-start.service';
@@ -25,6 +28,8 @@ import { ToastService } from '../../common/service/toast/toast.service';
 import { FirstLoads, HomeFirstLoads } from './home-first-loads';
 import {
   HomeOrder,
+  KeptPaymentCard,
+  keptPaymentCard,
   qualifiesForRetry,
   showsDropOffCard,
   showsDropOffFeedback,
@@ -35,7 +40,7 @@ import {
   washHelpLines,
 } from './home-rules';
 
-export const BLUETOOTH_OFF_MESSAGE = 'Please turn on your bluetooth';
+export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE };
 export const MACHINE_NAME = 'MyESP32';
 export const RETRY_SCAN_SECONDS = 5;
 export const REFRESH_DELAY_MS = 1000;
@@ -67,6 +72,7 @@ export class Tab1Page {
   private readonly phone = inject(PHONE_SERVICES);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly router = inject(Router);
+  private readonly keptPayments = inject(KeptPaymentService);
 
   readonly user = signal<User | null>(null);
   /** Each load's first answer (a reply or a failure) ends its loading state; until then a skeleton stands there. */
@@ -92,6 +98,8 @@ export class Tab1Page {
   /** Devices named like a machine controller, from the latest retry scan. */
   discoveredDevices: BleDevice[] = [];
 
+  /** Payments taken whose order or payment is not recorded yet, one card each. */
+  readonly keptCards = signal<KeptPaymentCard[]>([]);
   readonly helpOrder = signal<HomeOrder | null>(null);
   readonly helpCopied = signal<'copied' | 'failed' | null>(null);
 
@@ -130,6 +138,23 @@ export class Tab1Page {
     this.firstLoads = null;
     void this.getAllOrders(first?.orders);
     void this.getUserWalletData(first?.wallets);
+    void this.loadKeptPayments();
+  }
+
+  async loadKeptPayments(): Promise<void> {
+    try {
+      await this.orderApi.getUserIdFromStorage();
+      const userId = this.orderApi.userId;
+      if (userId === undefined) return;
+      const kept = await this.keptPayments.listAll(userId);
+      this.keptCards.set(kept.flatMap((k) => keptPaymentCard(k) ?? []));
+    } catch {
+      // Nothing stored to show.
+    }
+  }
+
+  openKeptPayment(card: KeptPaymentCard): void {
+    void this.navCtrl.navigateForward(card.path, { queryParams: card.queryParams });
   }
 
   /** @param sent the reply of a request already sent for this load (home's route sends the first) */
@@ -149,7 +174,12 @@ export class Tab1Page {
     } finally {
       this.defineCarousel();
     }
-    const { selfOperated, dropOff } = splitOrders(orders);
+    // A start written on this phone is a start, though the backend has not heard of it yet.
+    const written = new Set(await this.machineStart.writtenOrders().catch(() => []));
+    const { selfOperated, dropOff } = splitOrders(
+      orders.map((o) => (o.btTrigger !== true && written.has(o.id) ? { ...o, btTrigger: true } : o)),
+    );
+    void this.machineStart.resendUpdates().catch(() => undefined);
     const now = Date.now();
     const retries = selfOperated.filter((order) => qualifiesForRetry(order, now));
     for (const order of retries) order.showRetry = true;
@@ -236,17 +266,22 @@ export class Tab1Page {
     // One answer per tap: a later change of the adapter opens nothing by itself.
     if (this.checkingBluetooth) return;
     this.checkingBluetooth = true;
-    let enabled: boolean;
+    let state: 'on' | 'off' | 'denied';
     try {
       await this.platform.ready();
-      enabled = await this.ble.isEnabled();
+      state = await bluetoothState(this.ble);
     } catch {
-      // Bluetooth cannot be used at all (no permission): a paid wash could not be started.
-      enabled = false;
+      state = 'off';
     } finally {
       this.checkingBluetooth = false;
     }
-    if (!enabled) {
+    if (state === 'denied') {
+      // Bluetooth cannot be used at all: the app's settings page is where it is allowed again.
+      void this.toast.toastFail(BLUETOOTH_DENIED_MESSAGE);
+      this.ble.openAppSettings().catch(() => undefined);
+      return;
+    }
+    if (state === 'off') {
       void this.toast.toastFail(BLUETOOTH_OFF_MESSAGE);
       return;
     }

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular/standalone';
-import { BehaviorSubject, defer, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, defer, Observable, of, Subject, throwError } from 'rxjs';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { CreateOrderInput, Machine, Order, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { BLE_CENTRAL, BleCentral } from '../../common/platform/ble.port';
+import { CLIPBOARD } from '../../common/platform/clipboard.port';
+import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { CheckoutOutcome, PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
 import { QR_SCANNER, QrScanner } from '../../common/platform/qr-scanner.port';
 import { VIBRATION } from '../../common/platform/vibration.port';
@@ -23,6 +25,8 @@ const MACHINE: Machine = {
   operationType: 'self operated',
 };
 
+const LATER = new Date(Date.now() + 60 * 60 * 1000).toISOString();
+
 /** Everything the screen does, in the order it happened. */
 type Log = string[];
 
@@ -31,6 +35,9 @@ function setUp(
     createOrder?: Array<'ok' | 'fail'>;
     gateway?: CheckoutOutcome;
     orders?: Order[];
+    /** The order list's answers, one per request, before `orders` takes over. */
+    lists?: Order[][];
+    bluetooth?: boolean | 'denied';
     prepare?: () => Promise<'granted' | 'denied' | 'prompt'>;
     scannerSupported?: boolean;
   } = {},
@@ -39,6 +46,8 @@ function setUp(
   const answers = [...(opts.createOrder ?? ['ok'])];
   const created: CreateOrderInput[] = [];
   const kept = new Map<string, KeptPayment<KeptOrder>>();
+  const lists = [...(opts.lists ?? [])];
+  let machineReply: Observable<Machine> = of(MACHINE);
   const orderApi = {
     userId: undefined as number | undefined,
     getUserIdFromStorage: vi.fn(async () => {
@@ -50,12 +59,12 @@ function setUp(
         const answer = answers.shift() ?? 'ok';
         log.push(`createOrder ${order.transactionId} ${answer}`);
         return answer === 'ok'
-          ? of({ order: { id: 50, btTrigger: false } as Order })
+          ? of({ order: { id: 50, btTrigger: false, orderStatus: 'ongoing', endTime: LATER } as Order })
           : throwError(() => new Error('500'));
       }),
     ),
-    getAllOrders: vi.fn(() => defer(() => (log.push('orders'), of(opts.orders ?? [])))),
-    getmachineById: vi.fn(() => of(MACHINE)),
+    getAllOrders: vi.fn(() => defer(() => (log.push('orders'), of(lists.shift() ?? opts.orders ?? [])))),
+    getmachineById: vi.fn((id: string) => defer(() => (log.push(`machine ${id}`), machineReply))),
   };
   const keptPayments = {
     keep: vi.fn(
@@ -63,6 +72,7 @@ function setUp(
     ),
     forget: vi.fn(async (id: string) => void (log.push(`forget ${id}`), kept.delete(id))),
     list: vi.fn(async () => [...kept.values()]),
+    markRefused: vi.fn(async (id: string) => void log.push(`refused ${id}`)),
   };
   const machineStart = {
     start: vi.fn(async (r: { caller: string; orderId: number; btAddress: string }) => {
@@ -91,9 +101,13 @@ function setUp(
     stop: async () => undefined,
     openAppSettings: vi.fn(async () => void log.push('settings')),
   };
-  const ble: Pick<BleCentral, 'isEnabled' | 'scan'> = {
-    isEnabled: async () => true,
+  const ble: Pick<BleCentral, 'isEnabled' | 'scan' | 'openAppSettings'> = {
+    isEnabled: async () => {
+      if (opts.bluetooth === 'denied') throw new Error('Bluetooth permission denied');
+      return opts.bluetooth ?? true;
+    },
     scan: async () => undefined,
+    openAppSettings: async () => undefined,
   };
   const nav = { navigateForward: vi.fn(async (url: string) => (log.push(`go ${url}`), true)) };
   const toast = { toastFail: vi.fn(async (m: string) => void log.push(`fail ${m}`)), toastSuccess: vi.fn() };
@@ -112,7 +126,16 @@ function setUp(
       { provide: KeptPaymentService, useValue: keptPayments },
       { provide: MachineStartService, useValue: machineStart },
       { provide: PopoverController, useValue: popovers },
-      { provide: AlertController, useValue: { create: vi.fn() } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: vi.fn(async (o: { header?: string; message?: string }) => ({
+            present: async () => void log.push(`alert ${o.header ?? o.message}`),
+          })),
+        },
+      },
+      { provide: PHONE_SERVICES, useValue: { call: async () => undefined } },
+      { provide: CLIPBOARD, useValue: { copyText: async () => undefined } },
       { provide: NavController, useValue: nav },
       { provide: ToastService, useValue: toast },
       { provide: PAYMENT_GATEWAY, useValue: gateway },
@@ -130,7 +153,12 @@ function setUp(
   });
   const page = TestBed.runInInjectionContext(() => new Tab3Page());
   page.currentMachine = MACHINE;
-  return { page, log, created, kept, gateway, alerts, qr };
+  const machineHeld = () => {
+    const reply = new Subject<Machine>();
+    machineReply = reply;
+    return reply;
+  };
+  return { page, log, created, kept, gateway, alerts, qr, machineHeld };
 }
 
 const choice = (paidAmount: number) => ({
@@ -248,7 +276,8 @@ describe('Tab3Page checkout', () => {
     expect(created[1]).toEqual(created[0]);
     expect(page.keptPayment()).toBeNull();
     await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
-    expect(log.slice(log.indexOf('orders'))).toEqual([
+    expect(log.slice(log.lastIndexOf('orders') - 1)).toEqual([
+      'orders',
       'orders',
       'createOrder pay_1 ok',
       'forget pay_1',
@@ -261,6 +290,7 @@ describe('Tab3Page checkout', () => {
   it('recording a payment whose order exists by now sends no second order', async () => {
     const { page, log, created } = setUp({
       createOrder: ['fail'],
+      lists: [[]],
       orders: [{ id: 77, transactionId: 'pay_1', btTrigger: true } as Order],
     });
     await page.syncTasks(choice(45));
@@ -274,5 +304,55 @@ describe('Tab3Page checkout', () => {
     await page.syncTasks(choice(45));
     await Promise.all([page.recordKeptPayment(), page.recordKeptPayment()]);
     expect(created).toHaveLength(2);
+  });
+
+  it.each([
+    [false, 'Please turn on your bluetooth'],
+    ['denied', 'Please allow Bluetooth for Quenwell in the settings'],
+  ] as const)(
+    'Bluetooth %s since the popover opened: nothing is paid, and the words say why',
+    async (state, told) => {
+      const { page, log, created } = setUp({ bluetooth: state });
+      await page.syncTasks(choice(45));
+      expect(log.filter((l) => /^(gateway|createOrder)/.test(l))).toEqual([]);
+      expect(created).toEqual([]);
+      expect(log.filter((l) => l.startsWith('fail '))).toEqual([expect.stringContaining(told)]);
+    },
+  );
+});
+
+describe('Tab3Page Go', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a second "Go" while the machine is looked up sends nothing; an empty field or no type sends nothing at all', async () => {
+    const { page, log, machineHeld } = setUp();
+    page.chosenType.set(null);
+    page.machineNumber.set('  ');
+    page.proceedToManual();
+    page.machineNumber.set('101');
+    page.proceedToManual();
+    await vi.waitFor(() => expect(log).toContain('alert Please select the type of order '));
+    expect(log.filter((l) => l.startsWith('machine') || l.startsWith('fail '))).toEqual([
+      'fail Please enter the machine id',
+    ]);
+
+    page.chosenType.set('drop off');
+    const reply = machineHeld();
+    page.proceedToManual();
+    page.proceedToManual();
+    expect(page.going()).toBe(true);
+    expect(log.filter((l) => l.startsWith('machine'))).toEqual(['machine 101']);
+    reply.error(new Error('500'));
+    expect(page.going()).toBe(false);
+  });
+
+  it('while a payment is being recorded, "Go" is refused with words that say so', async () => {
+    const { page, log } = setUp();
+    page.recording.set(true);
+    page.machineNumber.set('101');
+    page.proceedToManual();
+    expect(log).toEqual([
+      'fail Your payment is still being recorded. Please wait until it is done before you start again.',
+    ]);
   });
 });

@@ -5,6 +5,8 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController, PopoverController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
+
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { CreateOrderInput, Machine, OperationType, Order, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
@@ -17,29 +19,46 @@ import {
   PaymentChoice,
   PrePaymentPopoverComponent,
 } from '../../common/components/pre-payment-popover/pre-payment-popover.component';
-import { BLE_CENTRAL, BleDevice } from '../../common/platform/ble.port';
-import { PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
+import { BLE_CENTRAL, BleDevice, bluetoothState } from '../../common/platform/ble.port';
+import { CLIPBOARD } from '../../common/platform/clipboard.port';
+import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { CameraPermission, QR_SCANNER } from '../../common/platform/qr-scanner.port';
 import { VIBRATION } from '../../common/platform/vibration.port';
-import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
-import { MachineStartService } from '../../common/service/machine-start/machine-start.service';
+import {
+  KeptPayment,
+  KeptPaymentService,
+  SELF_SERVICE_PAYMENT,
+} from '../../common/service/kept-payment/kept-payment.service';
+import {
+  BLUETOOTH_DENIED_MESSAGE,
+  BLUETOOTH_OFF_MESSAGE,
+  MachineStartService,
+} from '../../common/service/machine-start/machine-start.service';
+import {
+  PAYMENT_FAILED_MESSAGE,
+  PaymentRecorderService,
+  RecordOutcome,
+} from '../../common/service/payment-recorder/payment-recorder.service';
+import { createdOrderOf, foundOrderStep } from '../../common/service/payment-recorder/recording-rules';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { orderTypeFromParam, parseMachineCode } from './machine-code';
 
 export const CONTROLLER_NAME = 'MyESP32';
 export const BLE_SCAN_SECONDS = 5;
 export const PROMOCODE_TRANSACTION = 'promocode';
-export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
+export { PAYMENT_FAILED_MESSAGE };
 export { GATEWAY_UNREACHABLE_MESSAGE };
 export const CAMERA_FAILED_MESSAGE = 'The camera could not be started. Please enter the machine id below.';
+export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, SELF_SERVICE_PAYMENT };
 export const NO_SCANNER_MESSAGE =
   'This device cannot read QR codes with its camera. Please enter the machine id below.';
-export const BLUETOOTH_DENIED_MESSAGE =
-  'Quenwell may not use Bluetooth, so it cannot start a machine. Please allow Bluetooth for Quenwell in the settings.';
-export const BLUETOOTH_OFF_MESSAGE = 'Please turn on your bluetooth';
 export const NO_TYPE_MESSAGE = 'Please select the type of order';
-/** The flow whose payments the kept-payment store holds for this screen. */
-export const SELF_SERVICE_PAYMENT = 'self-service order';
+export const EMPTY_MACHINE_MESSAGE = 'Please enter the machine id';
+export const RECORDING_UNDER_WAY_MESSAGE =
+  'Your payment is still being recorded. Please wait until it is done before you start again.';
+export const WALLET_ORDER_UNCONFIRMED_MESSAGE =
+  'Quenwell did not confirm your order. Please look for it on home before you try again, so that nothing is taken twice.';
+export const FOUND_ORDER_STARTING_MESSAGE = 'Your order was recorded after all. Starting your machine.';
 
 /** What recording a kept payment again needs: the order arguments as first sent and the machine to start. */
 export interface KeptOrder {
@@ -62,12 +81,14 @@ export class Tab3Page {
   private readonly qr = inject(QR_SCANNER);
   private readonly ble = inject(BLE_CENTRAL);
   private readonly vibration = inject(VIBRATION);
-  private readonly gateway = inject(PAYMENT_GATEWAY);
   private readonly userApi = inject(UserapiService);
   private readonly orderApi = inject(OrderapiService);
   private readonly toast = inject(ToastService);
   private readonly machineStart = inject(MachineStartService);
   private readonly keptPayments = inject(KeptPaymentService);
+  private readonly recorder = inject(PaymentRecorderService);
+  private readonly phone = inject(PHONE_SERVICES);
+  private readonly clipboard = inject(CLIPBOARD);
   private readonly win = inject(DOCUMENT).defaultView ?? window;
 
   readonly chosenType = signal<OperationType | null>(null);
@@ -80,7 +101,13 @@ export class Tab3Page {
   readonly bluetoothProblem = signal<string | null>(null);
   /** A payment taken whose order is not recorded yet. */
   readonly keptPayment = signal<KeptPayment<KeptOrder> | null>(null);
+  /** What the last try to record the kept payment met, in one sentence. */
+  readonly keptProblem = signal<string | null>(null);
+  /** A payment is under way, from "Pay" until its order is recorded or kept. */
   readonly recording = signal(false);
+  /** "Go" is under way: from the tap until the price popover has closed or the drop-off order is made. */
+  readonly going = signal(false);
+  readonly helpCopied = signal<'copied' | 'failed' | null>(null);
 
   currentMachine: Machine | null = null;
   discoveredDevices: BleDevice[] = [];
@@ -94,6 +121,7 @@ export class Tab3Page {
   private shown = false;
   private openedWith: string | null | undefined;
   private typeAlert: HTMLIonAlertElement | null = null;
+  private popover: HTMLIonPopoverElement | null = null;
   /** The camera permission request still unanswered, if any. */
   private permission: Promise<CameraPermission> | null = null;
   /** The scan whose code is awaited; a code from an older one is not taken. */
@@ -259,12 +287,21 @@ export class Tab3Page {
 
   /** The scan failed: say why, so nobody pays for a machine the phone cannot reach. */
   private async explainBluetooth(): Promise<void> {
-    try {
-      const on = await this.ble.isEnabled();
-      this.bluetoothProblem.set(on ? null : BLUETOOTH_OFF_MESSAGE);
-    } catch {
-      this.bluetoothProblem.set(BLUETOOTH_DENIED_MESSAGE);
-    }
+    const state = await bluetoothState(this.ble);
+    this.bluetoothProblem.set(state === 'on' ? null : bluetoothMessage(state));
+  }
+
+  /** Bluetooth as it is now; says why when a machine cannot be started. */
+  private async bluetoothReady(): Promise<boolean> {
+    const state = await bluetoothState(this.ble);
+    if (state === 'on') return true;
+    if (state === 'denied') this.bluetoothProblem.set(BLUETOOTH_DENIED_MESSAGE);
+    void this.toast.toastFail(bluetoothMessage(state));
+    return false;
+  }
+
+  openAppSettings(): void {
+    this.ble.openAppSettings().catch(() => undefined);
   }
 
   onMachineNumberInput(event: Event): void {
@@ -275,61 +312,75 @@ export class Tab3Page {
   // Go
 
   proceedToManual(): void {
-    this.orderApi.getmachineById(this.machineNumber()).subscribe({
+    // One answer per tap: nothing more is sent while a "Go" or a payment is under way.
+    if (this.going()) return;
+    if (this.recording()) {
+      void this.toast.toastFail(RECORDING_UNDER_WAY_MESSAGE);
+      return;
+    }
+    const machineId = this.machineNumber().trim();
+    if (machineId === '') {
+      void this.toast.toastFail(EMPTY_MACHINE_MESSAGE);
+      return;
+    }
+    if (this.chosenType() === null) {
+      // The type alert was closed without a choice: it is asked again.
+      void this.showTaskSelection();
+      return;
+    }
+    this.going.set(true);
+    this.orderApi.getmachineById(machineId).subscribe({
       next: (machine) => {
         this.currentMachine = machine;
         this.machineNumber.set('');
         const chosen = this.chosenType();
         if (chosen !== null && machine.operationType === chosen) {
-          if (chosen === 'drop off') void this.manualDrop(machine);
-          else void this.manualSelf(machine);
+          const done = chosen === 'drop off' ? this.manualDrop(machine) : this.manualSelf(machine);
+          void done.finally(() => this.going.set(false));
         } else {
+          this.going.set(false);
           void this.toast.toastFail(chosen ? `The machine is not of type ${chosen}` : NO_TYPE_MESSAGE);
         }
       },
       // The transport has said why; the field keeps its value.
-      error: () => undefined,
+      error: () => this.going.set(false),
     });
   }
 
+  /** Resolves once the drop-off order is made or has failed. */
   async manualDrop(machine: Machine): Promise<void> {
     try {
       await this.orderApi.getUserIdFromStorage();
     } catch {
       return;
     }
-    this.orderApi
-      .createDropOrder({
+    const made = await firstValueFrom(
+      this.orderApi.createDropOrder({
         franchiseId: machine.franchiseId,
         machineId: machine.id,
         weight: 0,
         amount: 0,
         promoDeductions: 0,
-      })
-      .subscribe({
-        next: (reply) => {
-          if (reply?.id !== undefined && reply?.id !== null) {
-            void this.nav.navigateForward('tabs/orderdetail', { queryParams: { id: reply.id } });
-          } else {
-            void this.nav.navigateForward('tabs/tab1');
-          }
-        },
-        error: () => undefined,
-      });
+      }),
+    ).then(
+      (reply) => ({ reply }),
+      () => null,
+    );
+    if (!made) return;
+    const { reply } = made;
+    if (reply?.id !== undefined && reply?.id !== null) {
+      void this.nav.navigateForward('tabs/orderdetail', { queryParams: { id: reply.id } });
+    } else {
+      void this.nav.navigateForward('tabs/tab1');
+    }
   }
 
+  /** Resolves once the price popover has closed (and its choice is under way). */
   async manualSelf(machine: Machine): Promise<void> {
     // Nobody pays for a cycle the phone could not start.
-    try {
-      if (!(await this.ble.isEnabled())) {
-        void this.toast.toastFail(BLUETOOTH_OFF_MESSAGE);
-        return;
-      }
-    } catch {
-      this.bluetoothProblem.set(BLUETOOTH_DENIED_MESSAGE);
-      void this.toast.toastFail(BLUETOOTH_DENIED_MESSAGE);
-      return;
-    }
+    if (!(await this.bluetoothReady())) return;
+    // At most one price popover, whatever was tapped meanwhile.
+    if (this.popover) return;
     let popover: HTMLIonPopoverElement | null = null;
     popover = await this.popovers.create({
       component: PrePaymentPopoverComponent,
@@ -341,41 +392,38 @@ export class Tab3Page {
       cssClass: 'pre-payment-popover-sheet',
       htmlAttributes: { role: 'dialog', 'aria-label': 'Price details' },
     });
-    void popover.onDidDismiss<PaymentChoice>().then(({ data }) => {
+    this.popover = popover;
+    const closed = popover.onDidDismiss<PaymentChoice>().then(({ data }) => {
+      this.popover = null;
       if (data) void this.syncTasks(data);
     });
     await popover.present();
+    await closed;
   }
 
   // Checkout
 
   async syncTasks(choice: PaymentChoice): Promise<void> {
-    this.paidAmount = choice.paidAmount;
-    this.walletDeduction = choice.walletDeduction;
-    this.coupon = { coins: choice.coins, cupon: choice.cupon };
-    if (this.paidAmount !== 0) await this.pay();
-    else await this.successCallback(PROMOCODE_TRANSACTION);
+    if (this.recording()) return;
+    this.recording.set(true);
+    try {
+      // Bluetooth may have gone since the popover opened: nothing is taken for a machine that cannot start.
+      if (!(await this.bluetoothReady())) return;
+      this.paidAmount = choice.paidAmount;
+      this.walletDeduction = choice.walletDeduction;
+      this.coupon = { coins: choice.coins, cupon: choice.cupon };
+      if (this.paidAmount !== 0) await this.pay();
+      else await this.successCallback(PROMOCODE_TRANSACTION);
+    } finally {
+      this.recording.set(false);
+    }
   }
 
   async pay(): Promise<void> {
     this.qr.hidePreview().catch(() => undefined);
-    const user = this.user();
-    // A dismissal comes back as its own outcome, answered below.
-    const outcome = await this.gateway.open(checkoutOptions(this.paidAmount, user));
-    switch (outcome.kind) {
-      case 'success':
-        await this.successCallback(outcome.paymentId);
-        break;
-      case 'failure':
-        this.cancelCallback();
-        break;
-      case 'dismiss':
-        this.win.alert('dismissed');
-        break;
-      case 'unavailable':
-        void this.toast.toastFail(GATEWAY_UNREACHABLE_MESSAGE);
-        break;
-    }
+    // Failure, dismissal and an unreachable gateway are answered by the recorder.
+    const paymentId = await this.recorder.checkout(checkoutOptions(this.paidAmount, this.user()));
+    if (paymentId !== null) await this.successCallback(paymentId);
   }
 
   async successCallback(paymentId: string): Promise<void> {
@@ -383,11 +431,7 @@ export class Tab3Page {
     if (this.currentMachine) await this.connect(this.currentMachine);
   }
 
-  cancelCallback(): void {
-    void this.toast.toastFail(PAYMENT_FAILED_MESSAGE);
-  }
-
-  /** Creates the order of the paid cycle; a gateway payment is kept until the order is recorded. */
+  /** Creates the order of the paid cycle; a gateway payment is kept until the backend has confirmed it. */
   async connect(machine: Machine): Promise<void> {
     try {
       await this.orderApi.getUserIdFromStorage();
@@ -407,38 +451,42 @@ export class Tab3Page {
       btTrigger: false,
       transactionId: this.transactionId,
     };
-    let kept: KeptPayment<KeptOrder> | null = null;
-    if (this.transactionId !== PROMOCODE_TRANSACTION && this.orderApi.userId !== undefined) {
-      kept = {
-        paymentId: this.transactionId,
-        purpose: SELF_SERVICE_PAYMENT,
-        userId: this.orderApi.userId,
-        keptAt: new Date().toISOString(),
-        details: { order, machine },
-      };
-      // Kept before the request, so that not even a reload in the middle loses it.
-      await this.keptPayments.keep(kept).catch(() => undefined);
+    const userId = this.orderApi.userId;
+    if (this.transactionId === PROMOCODE_TRANSACTION || userId === undefined) {
+      await this.createWalletOrder(order, machine);
+      return;
     }
-    await this.createOrder(order, machine, kept);
+    const payment = {
+      paymentId: this.transactionId,
+      purpose: SELF_SERVICE_PAYMENT,
+      userId,
+      details: { order, machine },
+    };
+    this.keptProblem.set(null);
+    const outcome = await this.recorder.record<KeptOrder>({
+      payment,
+      send: () => this.orderApi.createOrder(order),
+      confirms: createdOrderOf,
+    });
+    this.answer(outcome, { ...payment, keptAt: new Date().toISOString() });
   }
 
-  /** Records the kept payment's order with the same arguments and transaction id. */
+  /** Records the kept payment's order with the same arguments and transaction id, once the list says it is not there. */
   async recordKeptPayment(): Promise<void> {
     const kept = this.keptPayment();
-    if (!kept || this.recording()) return;
+    if (!kept || kept.refused || this.recording()) return;
     this.recording.set(true);
+    this.keptProblem.set(null);
     try {
       await this.orderApi.getUserIdFromStorage();
-      // An earlier attempt may have reached the backend after all.
-      const recorded = await this.recordedOrder(kept.paymentId);
-      if (recorded) {
-        await this.keptPayments.forget(kept.paymentId).catch(() => undefined);
-        this.keptPayment.set(null);
-        this.goOn(recorded, kept.details.machine);
-        return;
-      }
       this.transactionId = kept.paymentId;
-      await this.createOrder(kept.details.order, kept.details.machine, kept);
+      const { order } = kept.details;
+      const outcome = await this.recorder.replay<KeptOrder>({
+        payment: kept,
+        send: () => this.orderApi.createOrder(order),
+        confirms: createdOrderOf,
+      });
+      this.answer(outcome, kept);
     } catch {
       // No stored user: nothing can be sent.
     } finally {
@@ -446,44 +494,92 @@ export class Tab3Page {
     }
   }
 
+  private answer(outcome: RecordOutcome, kept: KeptPayment<KeptOrder>): void {
+    switch (outcome.kind) {
+      case 'recorded':
+        this.keptPayment.set(null);
+        this.goOn(outcome.order, kept.details.machine);
+        break;
+      case 'refused':
+        this.keptPayment.set({ ...kept, refused: outcome.message });
+        break;
+      case 'unconfirmed':
+      case 'lookup-failed':
+        this.keptPayment.set(kept);
+        this.keptProblem.set(outcome.message);
+        break;
+    }
+  }
+
+  /**
+   * A payment of coins and coupon alone: no gateway id to find it by, so a reply that confirms nothing is looked
+   * for in the list by its machine and start; failing that the customer is told, rather than asked to pay again.
+   */
+  private async createWalletOrder(order: CreateOrderInput, machine: Machine): Promise<void> {
+    const sentAt = Date.now();
+    let created: Order | null = null;
+    try {
+      created = createdOrderOf(await firstValueFrom(this.orderApi.createOrder(order)));
+    } catch {
+      // Looked for below.
+    }
+    created ??= await firstValueFrom(this.orderApi.getAllOrders())
+      .then(
+        (orders) =>
+          (Array.isArray(orders) ? orders : []).find(
+            (o) =>
+              o.transactionId === PROMOCODE_TRANSACTION &&
+              o.machineId === machine.id &&
+              Date.parse(o.startTime) >= sentAt - 1000,
+          ) ?? null,
+      )
+      .catch(() => null);
+    if (created) this.goOn(created, machine);
+    else await this.plainAlert(WALLET_ORDER_UNCONFIRMED_MESSAGE);
+  }
+
   showPaymentSucessPopUp(): Promise<void> {
     return presentPaymentSuccess(this.popovers);
   }
 
-  private createOrder(
-    order: CreateOrderInput,
-    machine: Machine,
-    kept: KeptPayment<KeptOrder> | null,
-  ): Promise<void> {
-    return new Promise<void>((done) => {
-      this.orderApi.createOrder(order).subscribe({
-        next: (reply) => {
-          if (kept) {
-            this.keptPayments.forget(kept.paymentId).catch(() => undefined);
-            this.keptPayment.set(null);
-          }
-          this.goOn(reply?.order, machine);
-          done();
-        },
-        error: () => {
-          // The transport has said why; the customer is told the payment is safe and can record it again.
-          if (kept) this.keptPayment.set(kept);
-          done();
-        },
-      });
-    });
+  callSupport(): void {
+    this.phone.call(environment.supportPhone).catch(() => undefined);
   }
 
-  /** After the order is recorded: success popover, machine start, home dashboard, without waiting. */
+  async copyKeptDetails(kept: KeptPayment<KeptOrder>): Promise<void> {
+    try {
+      await this.clipboard.copyText(keptPaymentLines(kept).join('\n'));
+      this.helpCopied.set('copied');
+    } catch {
+      this.helpCopied.set('failed');
+    }
+  }
+
+  readonly keptLines = keptPaymentLines;
+  readonly deniedMessage = BLUETOOTH_DENIED_MESSAGE;
+
+  private async plainAlert(message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ message, buttons: ['OK'] });
+      await alert.present();
+    } catch {
+      // Nothing more to tell.
+    }
+  }
+
+  /** After the order is recorded: success popover, machine start while its wash lasts, home dashboard. */
   private goOn(order: Order | undefined, machine: Machine): void {
     void this.showPaymentSucessPopUp();
-    if (order?.id !== undefined && !order.btTrigger) {
+    if (order?.id !== undefined && foundOrderStep(order, Date.now()) === 'start') {
       void this.machineStart.start({ caller: 'checkout', orderId: order.id, btAddress: machine.btAddress });
     }
     void this.nav.navigateForward('tabs/tab1');
   }
 
-  /** Offers again a payment kept earlier (also from before a reload), unless its order exists by now. */
+  /**
+   * Offers again a payment kept earlier (also from before a reload). One whose order exists by now is let go;
+   * when that order's machine was never started and its wash still lasts, the start runs now.
+   */
   private async offerKeptPayment(): Promise<void> {
     try {
       await this.orderApi.getUserIdFromStorage();
@@ -497,20 +593,40 @@ export class Tab3Page {
       const orders = await firstValueFrom(this.orderApi.getAllOrders()).catch(() => null);
       const open: KeptPayment<KeptOrder>[] = [];
       for (const payment of kept) {
-        if (orders?.some((o) => o.transactionId === payment.paymentId)) {
-          await this.keptPayments.forget(payment.paymentId);
-        } else {
+        const found = Array.isArray(orders)
+          ? orders.find((o) => o.transactionId === payment.paymentId)
+          : null;
+        if (!found) {
           open.push(payment);
+          continue;
+        }
+        await this.keptPayments.forget(payment.paymentId);
+        if (foundOrderStep(found, Date.now()) === 'start') {
+          void this.toast.toastSuccess(FOUND_ORDER_STARTING_MESSAGE);
+          void this.machineStart.start({
+            caller: 'checkout',
+            orderId: found.id,
+            btAddress: payment.details.machine.btAddress,
+          });
         }
       }
-      this.keptPayment.set(open[0] ?? null);
+      if (!this.recording()) this.keptPayment.set(open[0] ?? null);
     } catch {
       // Nothing stored to offer.
     }
   }
+}
 
-  private async recordedOrder(paymentId: string): Promise<Order | null> {
-    const orders = await firstValueFrom(this.orderApi.getAllOrders()).catch(() => null);
-    return orders?.find((o) => o.transactionId === paymentId) ?? null;
-  }
+function bluetoothMessage(state: 'off' | 'denied'): string {
+  return state === 'off' ? BLUETOOTH_OFF_MESSAGE : BLUETOOTH_DENIED_MESSAGE;
+}
+
+/** What a customer quotes to support for a kept payment: its id, the amount and the machine. */
+export function keptPaymentLines(kept: KeptPayment<KeptOrder>): string[] {
+  const { order, machine } = kept.details;
+  return [
+    `Payment ID: ${kept.paymentId}`,
+    `Amount paid: ₹${order.transactionAmount ?? 0}`,
+    `Machine: ${machine.id}`,
+  ];
 }

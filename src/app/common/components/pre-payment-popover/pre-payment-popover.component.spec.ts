@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { defer, Observable, of, throwError } from 'rxjs';
+import { defer, Observable, of, Subject, throwError } from 'rxjs';
 
 import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
 import { Machine, PromoCodeReply, Wallet } from '../../apilayer/APIs/records';
@@ -16,7 +16,8 @@ const MACHINE: Machine = {
 /** Codes the stand-in franchise knows. */
 const CODES: Record<string, number> = { WASH20: 20, BIG150: 150 };
 
-function setUp(opts: { wallets?: Wallet[] | Error } = {}) {
+function setUp(opts: { wallets?: Wallet[] | Error; hold?: boolean } = {}) {
+  const held: Subject<PromoCodeReply>[] = [];
   const sent: unknown[] = [];
   const userApi = {
     getUserIdFromStorage: vi.fn(async () => undefined),
@@ -29,6 +30,11 @@ function setUp(opts: { wallets?: Wallet[] | Error } = {}) {
     getInstantCoupon: vi.fn((body: { coupon: string; franchiseId: number }): Observable<PromoCodeReply> =>
       defer(() => {
         sent.push(body);
+        if (opts.hold) {
+          const reply = new Subject<PromoCodeReply>();
+          held.push(reply);
+          return reply;
+        }
         const coins = CODES[body.coupon];
         return coins === undefined ? throwError(() => new Error('406')) : of({ coins, coupon: body.coupon });
       }),
@@ -47,14 +53,14 @@ function setUp(opts: { wallets?: Wallet[] | Error } = {}) {
   const shown = () => ({
     pay: popover.amountToBePaid(),
     wallet: popover.walletDeduction(),
-    coupon: popover.coupon().coins,
+    coupon: popover.couponDeduction(),
     button: popover.payLabel(),
   });
   const apply = (text: string) => {
     popover.couponText.set(text);
     popover.ApplyCouponCode();
   };
-  return { popover, shown, apply, sent, closed, orderApi };
+  return { popover, shown, apply, sent, closed, orderApi, held };
 }
 
 const opened = async (s: ReturnType<typeof setUp>) => {
@@ -107,13 +113,43 @@ describe('PrePaymentPopoverComponent', () => {
     },
   );
 
-  it('a coupon worth more than the charges takes nothing from the wallet', async () => {
+  it('a coupon worth more than the charges is used up to the charges only, and nothing from the wallet', async () => {
     const s = setUp();
     await opened(s);
     s.apply('BIG150');
-    expect(s.shown()).toEqual({ pay: 0, wallet: 0, coupon: 150, button: 'Proceed with deduction' });
+    expect(s.shown()).toEqual({ pay: 0, wallet: 0, coupon: 100, button: 'Proceed with deduction' });
     s.popover.makePayment();
-    expect(s.closed).toEqual([{ paidAmount: 0, coins: 150, cupon: 'BIG150', walletDeduction: 0 }]);
+    s.popover.makePayment();
+    expect(s.closed).toEqual([{ paidAmount: 0, coins: 100, cupon: 'BIG150', walletDeduction: 0 }]);
+  });
+
+  it('a code is sent trimmed and at most 64 characters long', async () => {
+    const s = setUp();
+    await opened(s);
+    s.apply('  WASH20 ');
+    s.apply('X'.repeat(80));
+    expect(s.sent).toEqual([
+      { coupon: 'WASH20', franchiseId: 1 },
+      { coupon: 'X'.repeat(64), franchiseId: 1 },
+    ]);
+  });
+
+  it('while a coupon reply is awaited "Apply" and pay send nothing; a reply to a code since changed is dropped', async () => {
+    const s = setUp({ hold: true });
+    await opened(s);
+    s.apply('WASH20');
+    s.apply('WASH20');
+    s.popover.makePayment();
+    expect(s.sent).toHaveLength(1);
+    expect(s.closed).toEqual([]);
+    expect(s.popover.applying()).toBe(true);
+
+    s.popover.onCouponInput(new CustomEvent('ionInput', { detail: { value: 'NOPE' } }));
+    s.popover.ApplyCouponCode();
+    s.held[1].error(new Error('406'));
+    s.held[0].next({ coins: 20, coupon: 'WASH20' });
+    expect(s.shown()).toEqual({ pay: 70, wallet: 30, coupon: 0, button: 'Pay' });
+    expect(s.popover.applying()).toBe(false);
   });
 
   it('"Apply" with an empty field before any coupon sends nothing and keeps the amounts', async () => {

@@ -14,8 +14,8 @@ describe('calculatePrice', () => {
     [100, 0, 150, 0, 0],
   ])('charges %i, wallet %i, coupon %i: pay %i, deduct %i', (c, w, p, pay, deduct) => {
     const split = calculatePrice(c, w, p);
-    expect(split).toEqual({ amountToBePaid: pay, walletDeduction: deduct });
-    // The parts never exceed the charges and never go below 0.
-    expect(split.amountToBePaid + split.walletDeduction + Math.min(p, c)).toBe(c);
+    expect(split).toEqual({ amountToBePaid: pay, walletDeduction: deduct, couponDeduction: Math.min(p, c) });
+    // The parts, the coupon as used, add up to the charges.
+    expect(split.amountToBePaid + split.walletDeduction + split.couponDeduction).toBe(c);
   });
 });

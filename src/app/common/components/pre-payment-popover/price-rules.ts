@@ -4,6 +4,8 @@ export interface PriceSplit {
   amountToBePaid: number;
   /** Coins taken from the wallet. */
   walletDeduction: number;
+  /** Coupon coins used: never more than the charges (the backend refuses deductions above them). */
+  couponDeduction: number;
 }
 
 /**
@@ -12,8 +14,13 @@ export interface PriceSplit {
  * the charges takes nothing from the wallet (never a negative deduction).
  */
 export function calculatePrice(charges: number, walletBalance: number, couponCoins: number): PriceSplit {
+  const couponDeduction = Math.min(couponCoins, charges);
   if (charges >= walletBalance + couponCoins) {
-    return { amountToBePaid: charges - couponCoins - walletBalance, walletDeduction: walletBalance };
+    return {
+      amountToBePaid: charges - couponCoins - walletBalance,
+      walletDeduction: walletBalance,
+      couponDeduction,
+    };
   }
-  return { amountToBePaid: 0, walletDeduction: Math.max(0, charges - couponCoins) };
+  return { amountToBePaid: 0, walletDeduction: Math.max(0, charges - couponCoins), couponDeduction };
 }

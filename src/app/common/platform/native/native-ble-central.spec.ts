@@ -30,6 +30,7 @@ function setup() {
     getServices: vi.fn(async (): Promise<BleService[]> => []),
     write: vi.fn(async () => undefined),
     disconnect: vi.fn(async () => undefined),
+    openAppSettings: vi.fn(async () => undefined),
   } satisfies BlePlugin;
   const timers: { ms: number; end: () => void }[] = [];
   const wait = (ms: number) => new Promise<void>((end) => timers.push({ ms, end }));
@@ -104,6 +105,14 @@ describe('NativeBleCentral', () => {
     expect(ble.initialize).toHaveBeenCalledTimes(2);
     expect(ble.initialize).toHaveBeenLastCalledWith({ androidNeverForLocation: true });
     expect(ble.disconnect).toHaveBeenCalledWith('AA:BB');
+  });
+
+  it('opens the app settings without initialising, so a refused permission can be given there', async () => {
+    const { ble, central } = setup();
+    ble.initialize.mockRejectedValue(new Error('Permission denied'));
+    await central.openAppSettings();
+    expect(ble.openAppSettings).toHaveBeenCalledTimes(1);
+    expect(ble.initialize).not.toHaveBeenCalled();
   });
 
   it('reports each device once with its advertised name, and stops after the duration', async () => {
@@ -195,6 +204,7 @@ describe('NativeBleCentral', () => {
       connect: true,
       write: true,
       disconnect: true,
+      openAppSettings: true,
     });
     expect(await port.isEnabled()).toBe(true);
     await expect(port.connect('AA:BB')).resolves.toEqual({

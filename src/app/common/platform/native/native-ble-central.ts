@@ -12,6 +12,7 @@ export type BlePlugin = Pick<
   | 'getServices'
   | 'write'
   | 'disconnect'
+  | 'openAppSettings'
 >;
 
 interface ScanSession {
@@ -83,6 +84,11 @@ export class NativeBleCentral implements BleCentral {
   async disconnect(address: string): Promise<void> {
     await this.ready();
     await this.ble.disconnect(address);
+  }
+
+  // No initialisation first: it is the page where a refused permission is given again.
+  openAppSettings(): Promise<void> {
+    return this.ble.openAppSettings();
   }
 
   private ready(): Promise<void> {

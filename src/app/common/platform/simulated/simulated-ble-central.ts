@@ -65,6 +65,12 @@ export class SimulatedBleCentral implements BleCentral {
     });
   }
 
+  openAppSettings(): Promise<void> {
+    return later(() => {
+      this.hub.appSettingsOpened++;
+    });
+  }
+
   private adapterOn(): void {
     this.permitted();
     if (!this.hub.bluetoothEnabled) throw new Error('Bluetooth is disabled');

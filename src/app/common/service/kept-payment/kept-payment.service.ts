@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 
 import { LocalStroageService, StorageKey } from '../localstorage/localstorage.service';
 
+/** The flow of the start-a-wash screen's payments. */
+export const SELF_SERVICE_PAYMENT = 'self-service order';
+
 /** A payment the gateway has taken whose recording on the backend has not succeeded yet. */
 export interface KeptPayment<T = unknown> {
   /** The gateway's payment id; one entry per id. */
@@ -14,6 +17,8 @@ export interface KeptPayment<T = unknown> {
   keptAt: string;
   /** What recording it again needs: the same arguments as the attempt that failed. */
   details: T;
+  /** Why the backend refused to record it, in one sentence: then only support can settle it. */
+  refused?: string;
 }
 
 /**
@@ -30,7 +35,8 @@ export class KeptPaymentService {
   keep<T>(payment: Omit<KeptPayment<T>, 'keptAt'>): Promise<void> {
     return this.run(async () => {
       const list = (await this.read()).filter((p) => p.paymentId !== payment.paymentId);
-      list.push({ ...payment, keptAt: new Date().toISOString() });
+      // Kept afresh: a refusal belongs to the attempt that met it.
+      list.push({ ...payment, refused: undefined, keptAt: new Date().toISOString() });
       await this.storage.setStorageKey(StorageKey.keptPayments, list);
     });
   }
@@ -40,6 +46,24 @@ export class KeptPaymentService {
     return this.run(async () =>
       (await this.read()).filter((p) => p.purpose === purpose && p.userId === userId),
     ) as Promise<KeptPayment<T>[]>;
+  }
+
+  /** Every kept payment of this customer, of any flow, oldest first. */
+  listAll<T>(userId: number): Promise<KeptPayment<T>[]> {
+    return this.run(async () => (await this.read()).filter((p) => p.userId === userId)) as Promise<
+      KeptPayment<T>[]
+    >;
+  }
+
+  /** The backend has refused it for good: kept, with the reason, until support has recorded it. */
+  markRefused(paymentId: string, reason: string): Promise<void> {
+    return this.run(async () => {
+      const list = await this.read();
+      const entry = list.find((p) => p.paymentId === paymentId);
+      if (!entry) return;
+      entry.refused = reason;
+      await this.storage.setStorageKey(StorageKey.keptPayments, list);
+    });
   }
 
   /** Once it is recorded. */

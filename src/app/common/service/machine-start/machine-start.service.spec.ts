@@ -36,6 +36,7 @@ function memoryStore(): KeyValueStore & { data: Map<string, unknown> } {
 }
 
 interface Session {
+  fails: { updates: boolean };
   service: MachineStartService;
   hub: SimulatorHub;
   log: string[];
@@ -58,19 +59,25 @@ function session(
     connect: (a) => (log.push(`connect ${a}`), sim.connect(a)),
     write: (a, s, c, b) => (log.push(`write ${c}`), sim.write(a, s, c, b)),
     disconnect: (a) => (log.push(`disconnect ${a}`), sim.disconnect(a)),
+    openAppSettings: () => sim.openAppSettings(),
   };
   const toast = {
     toastSuccess: vi.fn(async (m: string) => void log.push(`success ${m}`)),
     toastFail: vi.fn(async (m: string) => void log.push(`fail ${m}`)),
   };
+  const fails = { updates: opts.updateFails ?? false };
   const orderApi = {
     updateOrder: vi.fn(
       (u: OrderUpdate) =>
         new Observable<unknown>((sub) => {
           log.push('update');
           updates.push(u);
-          if (opts.updateFails) sub.error(new Error('500'));
-          else sub.complete();
+          if (fails.updates) sub.error(new Error('500'));
+          else {
+            // The backend answers with the order as updated.
+            sub.next({ ...u });
+            sub.complete();
+          }
         }),
     ),
   };
@@ -84,7 +91,7 @@ function session(
       { provide: NavController, useValue: nav },
     ],
   });
-  return { service: TestBed.inject(MachineStartService), hub, log, updates, toast };
+  return { service: TestBed.inject(MachineStartService), hub, log, updates, toast, fails };
 }
 
 const start = (s: Session, caller: MachineStartCaller, orderId = 41) =>
@@ -199,6 +206,24 @@ describe('MachineStartService', () => {
     await expect(start(s, 'checkout')).resolves.toBe('started');
     expect(s.toast.toastSuccess).toHaveBeenCalledExactlyOnceWith(MACHINE_STARTED_MESSAGE);
     expect(s.hub.handle.ble.disconnects).toEqual([ADDRESS]);
+  });
+
+  it('a written start whose update failed is known as started, and its update is sent again until the backend has it', async () => {
+    const store = memoryStore();
+    const before = session({ store, updateFails: true });
+    await start(before, 'retry');
+    await vi.waitFor(() => expect(before.updates).toHaveLength(1));
+
+    const after = session({ store, updateFails: true });
+    expect(await after.service.writtenOrders()).toEqual([41]);
+    await after.service.resendUpdates();
+    after.fails.updates = false;
+    await after.service.resendUpdates();
+    await after.service.resendUpdates();
+    // The same update each time, with the start time of the write; none once the backend has it.
+    expect(after.updates).toEqual([before.updates[0], before.updates[0]]);
+    expect(after.updates[0]).toMatchObject({ id: 41, btTrigger: true, startTime: expect.any(String) });
+    expect(await after.service.writtenOrders()).toEqual([41]);
   });
 
   it('the retry opens the home dashboard only when the connection names the peripheral', async () => {

@@ -1,14 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
+import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
 import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
 import { OrderUpdate } from '../../apilayer/APIs/records';
+import { failureKind } from '../payment-recorder/recording-rules';
 import { BLE_CENTRAL, BleConnection } from '../../platform/ble.port';
 import { LocalStroageService, StorageKey } from '../localstorage/localstorage.service';
 import { ToastService } from '../toast/toast.service';
 
 export const MACHINE_STARTED_MESSAGE = 'Machine Started';
+export const BLUETOOTH_OFF_MESSAGE = 'Please turn on your bluetooth';
+export const BLUETOOTH_DENIED_MESSAGE =
+  'Quenwell may not use Bluetooth, so it cannot start a machine. Please allow Bluetooth for Quenwell in the settings.';
 export const UNABLE_TO_CONNECT_MESSAGE = 'Unable to connect, please contact support for a refund.';
 
 /** Who asks for the start: the checkout after the order was created, or the home dashboard's retry. */
@@ -37,6 +42,10 @@ interface WrittenStart {
   orderId: number;
   /** When the write was issued, ISO 8601. */
   at: string;
+  /** The write succeeded: the machine runs. */
+  written?: true;
+  /** The `btTrigger` update the backend has not confirmed yet; sent again until it has. */
+  pending?: OrderUpdate;
 }
 
 /** The token as sent: one byte per character code, nothing before or after. */
@@ -78,6 +87,8 @@ export class MachineStartService {
 
   private readonly states = new Map<number, 'under-way' | 'started'>();
   private written: Promise<WrittenStart[]> | null = null;
+  /** Orders whose update is on its way: a second sending waits for the first. */
+  private readonly sending = new Set<number>();
 
   /** Resolves when the exchange has ended (the update is sent, not awaited). Never rejects. */
   start(request: MachineStartRequest): Promise<MachineStartOutcome> {
@@ -127,14 +138,60 @@ export class MachineStartService {
       caller === 'retry'
         ? { id: orderId, btTrigger: true, startTime: new Date().toISOString() }
         : { id: orderId, btTrigger: true };
-    // The transport shows a failed update; the machine runs all the same.
-    this.orderApi.updateOrder(update).subscribe({ error: () => undefined });
+    // Kept like a payment until the backend has it: the machine runs, and must never be shown as not started.
+    await this.markWritten(orderId, update);
+    void this.sendUpdate(update);
     if (caller === 'checkout') {
       this.ble.disconnect(btAddress).catch(() => undefined);
     } else if (connection.deviceId) {
       void this.nav.navigateForward('tabs/tab1');
     }
     return 'started';
+  }
+
+  /** Orders whose start was written (this day), whatever the backend has heard of it. */
+  async writtenOrders(): Promise<number[]> {
+    return (await this.loadWritten()).filter((w) => w.written).map((w) => w.orderId);
+  }
+
+  /** Sends again every start update the backend has not confirmed. */
+  async resendUpdates(): Promise<void> {
+    const pending = (await this.loadWritten()).flatMap((w) => (w.pending ? [w.pending] : []));
+    await Promise.all(pending.map((update) => this.sendUpdate(update)));
+  }
+
+  private async sendUpdate(update: OrderUpdate): Promise<void> {
+    if (this.sending.has(update.id)) return;
+    this.sending.add(update.id);
+    let settled: boolean;
+    try {
+      const reply = (await firstValueFrom(this.orderApi.updateOrder(update))) as {
+        btTrigger?: unknown;
+      } | null;
+      // An empty reply is no proof: it is sent again later.
+      settled = reply?.btTrigger === true;
+    } catch (error) {
+      // A refusal will not change by sending it again; the write stays remembered.
+      settled = failureKind(error) === 'refused';
+    } finally {
+      this.sending.delete(update.id);
+    }
+    if (!settled) return;
+    const list = await this.loadWritten();
+    const entry = list.find((w) => w.orderId === update.id);
+    if (entry?.pending) {
+      delete entry.pending;
+      await this.save(list);
+    }
+  }
+
+  private async markWritten(orderId: number, update: OrderUpdate): Promise<void> {
+    const list = await this.loadWritten();
+    const entry = list.find((w) => w.orderId === orderId);
+    if (!entry) return;
+    entry.written = true;
+    entry.pending = update;
+    await this.save(list);
   }
 
   private loadWritten(): Promise<WrittenStart[]> {
