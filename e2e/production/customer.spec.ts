@@ -33,8 +33,8 @@ test('a returning customer: home with its cards, rewards, wallet, order history,
   await expect(home).toBeVisible();
   await expect(home.locator('.wallet-balance')).toHaveText('120');
   await expect(home.locator('.order-card').first()).toBeVisible();
-  await screenshot(page, 'prod-home');
   await checkA11y(page);
+  await screenshot(page, 'prod-home');
 
   const rewards = await tab(page, 'Rewards', 'app-tab2');
   await expect(rewards.locator('.total')).not.toBeEmpty();
@@ -43,10 +43,12 @@ test('a returning customer: home with its cards, rewards, wallet, order history,
   const wallet = await tab(page, 'Wallet', 'app-wallet');
   await expect(wallet.locator('.balance-card .amount')).toHaveText('120');
   await checkA11y(page);
+  await screenshot(page, 'prod-wallet');
 
   const history = await tab(page, 'Order history', 'app-orderhistory');
   await expect(history.getByText(/Koramangala/).first()).toBeVisible();
   await checkA11y(page);
+  await screenshot(page, 'prod-history');
 
   await page.goto('/tabs/profile');
   const profile = screen(page, 'app-profile');

@@ -18,8 +18,8 @@ test('first launch: tutorial, login, OTP, the new-account form, welcome; the ses
   await page.goto('/');
   const onboarding = screen(page, 'app-onboarding');
   await expect(onboarding).toBeVisible();
-  await screenshot(page, 'prod-onboarding');
   await checkA11y(page);
+  await screenshot(page, 'prod-onboarding');
   const next = onboarding.getByRole('button', { name: 'Next ->' });
   for (const slide of [1, 2]) {
     await next.click();
@@ -53,8 +53,8 @@ test('first launch: tutorial, login, OTP, the new-account form, welcome; the ses
   await expect(page).toHaveURL(/\/tabs\/welcome$/);
   const welcome = screen(page, 'app-welcome');
   await expect(welcome.getByText(/Nila/).first()).toBeVisible();
-  await screenshot(page, 'prod-welcome');
   await checkA11y(page);
+  await screenshot(page, 'prod-welcome');
 
   expect((await backend.requestsTo('/mobile/createUser', 'POST')).map((r) => r.body)).toMatchObject([
     { firstName: 'Nila', mobile: NEW_NUMBER },
