@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.quenwell.wash',
   appName: 'Quenwell',
   webDir: 'www',
+  // Debuggable builds would log every plugin call's options: the bearer token, the machine start token.
+  loggingBehavior: 'none',
   plugins: {
     SplashScreen: { launchAutoHide: false },
   },

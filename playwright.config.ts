@@ -1,6 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { findChromium, TEST_BACKEND_PORT, TEST_BUILD_DIR, TEST_STATIC_PORT } from './scripts/lib.mjs';
+import {
+  findChromium,
+  PROD_BUILD_DIR,
+  PROD_STATIC_PORT,
+  TEST_BACKEND_PORT,
+  TEST_BUILD_DIR,
+  TEST_STATIC_PORT,
+} from './scripts/lib.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -37,7 +44,15 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone' }],
+  projects: [
+    { name: 'phone', testIgnore: 'production/**' },
+    // The shipped build (`npm run build`), its backend's HTTPS origin routed to the stand-in.
+    {
+      name: 'production',
+      testDir: 'e2e/production',
+      use: { baseURL: `http://localhost:${PROD_STATIC_PORT}` },
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx dev/backend/main.ts',
@@ -50,6 +65,11 @@ export default defineConfig({
     {
       command: `node scripts/serve-static.mjs ${TEST_BUILD_DIR} ${TEST_STATIC_PORT}`,
       url: `http://localhost:${TEST_STATIC_PORT}/`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node scripts/serve-static.mjs ${PROD_BUILD_DIR} ${PROD_STATIC_PORT}`,
+      url: `http://localhost:${PROD_STATIC_PORT}/`,
       reuseExistingServer: false,
     },
   ],

@@ -398,19 +398,32 @@ test.describe('profile menu', () => {
         ),
       'Something went wrong. Please contact support !',
     ],
+    [
+      'the session had already ended',
+      async (page: import('@playwright/test').Page) =>
+        page.route(/\/\/logout$/, (route) =>
+          route.fulfill({ status: 401, json: { error: { statusCode: 401, message: 'Please login' } } }),
+        ),
+      'Please login to continue',
+    ],
   ] as const) {
-    test(`a failed logout (${why}) keeps the session and the profile menu`, async ({ page, backend }) => {
-      const session = await openSignedIn(page, backend, '/tabs/profile');
+    test(`a logout the backend did not take (${why}) still ends the session on the phone`, async ({
+      page,
+      backend,
+    }) => {
+      await openSignedIn(page, backend, '/tabs/profile');
       const profile = screen(page, 'app-profile');
       await expect(profileHeader(page, 'app-profile').locator('.amount')).toHaveText('150');
       await refuse(page);
       await profile.getByRole('button', { name: 'Logout' }).click();
-      // The caller's failure runs right after the transport's notice is asked for.
-      await expect(toast(page, notice)).toBeVisible();
-      await expect(page).toHaveURL(/\/tabs\/profile$/);
-      expect(await storedKey(page, 'authToken')).toBe(session.authToken);
-      expect(await storedKey(page, 'user')).toEqual(session.user);
-      await expect(profile).toBeVisible();
+      await expect(toast(page, notice)).toHaveCount(1);
+      await expect(page).toHaveURL(/\/login$/);
+      expect(await storedKey(page, 'authToken')).toBeNull();
+      expect(await storedKey(page, 'user')).toBeNull();
+      // Nothing of the session is left to let a reload back in.
+      await page.reload();
+      await expect(screen(page, 'app-login')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
     });
   }
 });

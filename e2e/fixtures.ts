@@ -146,8 +146,14 @@ export class ConsoleGuard {
 const CSP_PREFIX = 'Content-Security-Policy violation:';
 const BACKEND_ERROR_REPLY = /^Failed to load resource: the server responded with a status of \d{3}\b/;
 
-/** Records every page error, console error and Angular NG0 message of the context's pages. */
-export async function watchConsole(context: BrowserContext): Promise<ConsoleGuard> {
+/**
+ * Records every page error, console error and Angular NG0 message of the context's pages. The error replies of
+ * the backend at `backends` (base addresses) are left to the journeys.
+ */
+export async function watchConsole(
+  context: BrowserContext,
+  backends: string[] = [API],
+): Promise<ConsoleGuard> {
   const guard = new ConsoleGuard();
   await context.addInitScript((prefix) => {
     document.addEventListener('securitypolicyviolation', (e) =>
@@ -162,7 +168,7 @@ export async function watchConsole(context: BrowserContext): Promise<ConsoleGuar
     const text = msg.text();
     const { url, lineNumber } = msg.location();
     // The browser logs each error reply of the backend; the journeys check how the client handles them.
-    if (url.startsWith(API) && BACKEND_ERROR_REPLY.test(text)) return;
+    if (backends.some((b) => url.startsWith(b)) && BACKEND_ERROR_REPLY.test(text)) return;
     const where = url ? `${url}:${lineNumber}` : '';
     if (msg.type() === 'error') guard.record('console.error', text, where);
     else if (/\bNG0\d+/.test(text)) guard.record(`console.${msg.type()} (Angular)`, text, where);
@@ -170,7 +176,10 @@ export async function watchConsole(context: BrowserContext): Promise<ConsoleGuar
   return guard;
 }
 
-export const test = base.extend<{ backend: Backend; consoleGuard: ConsoleGuard }>({
+export const test = base.extend<{ backend: Backend; consoleGuard: ConsoleGuard; backendOrigins: string[] }>({
+  /** The base addresses the client's backend requests go to, as the page sees them. */
+  backendOrigins: [[API], { option: true }],
+
   // Every test starts on a fresh stand-in, whether it reads it or not.
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
@@ -184,8 +193,8 @@ export const test = base.extend<{ backend: Backend; consoleGuard: ConsoleGuard }
 
   // Every page of the test is watched; the test fails at its end with the list of what was seen.
   consoleGuard: [
-    async ({ context }, use) => {
-      const guard = await watchConsole(context);
+    async ({ context, backendOrigins }, use) => {
+      const guard = await watchConsole(context, backendOrigins);
       await use(guard);
       const problems = guard.problems();
       if (problems.length) {

@@ -2,7 +2,18 @@ import { Page } from '@playwright/test';
 
 import { IONIC_BACK_KEY_PRIORITIES, pressBackKey, watchBackKey } from './back-key';
 
-import { Backend, CUSTOMER, expect, prepare, sessionFor, sim, test, screenshot, checkA11y } from './fixtures';
+import {
+  Backend,
+  checkA11y,
+  CUSTOMER,
+  expect,
+  prepare,
+  screenshot,
+  sessionFor,
+  sim,
+  storedKey,
+  test,
+} from './fixtures';
 import { requestOtp, screen } from './signin';
 
 /** Starts the client with a stored session of the returning customer. */
@@ -254,12 +265,44 @@ test.describe('push notices', () => {
     await expect(page.locator('ion-alert')).toHaveCount(2);
   });
 
+  for (const answer of ['granted', 'denied'] as const) {
+    test(`the phone is asked once to show notices; the answer (${answer}) stands across launches`, async ({
+      page,
+    }) => {
+      await prepare(page, { stored: { viewedTutorial: true } });
+      await page.addInitScript((a) => {
+        // The person's answer, set as the simulator is installed: before the client can ask.
+        let installed: typeof window.simulator;
+        Object.defineProperty(window, 'simulator', {
+          configurable: true,
+          get: () => installed,
+          set: (sim: NonNullable<typeof window.simulator>) => {
+            sim.push.permissionAnswer = a;
+            installed = sim;
+          },
+        });
+      }, answer);
+      await page.goto('/login');
+      await expect.poll(() => sim(page, 'push.permissionRequests')).toBe(1);
+      expect(await sim(page, 'push.permission')).toBe(answer);
+      expect(await storedKey(page, 'pushPermissionAsked')).toBe(true);
+
+      // The next launch sets push up again but asks nothing; the client works either way.
+      await page.reload();
+      await expect.poll(() => sim<unknown[]>(page, 'push.inits')).toHaveLength(1);
+      await expect(page.locator('html')).toHaveAttribute('data-preloaded', 'true');
+      expect(await sim(page, 'push.permissionRequests')).toBe(0);
+      await expect(screen(page, 'app-login')).toBeVisible();
+    });
+  }
+
   test('in plain-browser mode no push set-up happens', async ({ page }) => {
     await prepare(page, { stored: { viewedTutorial: true }, plainBrowser: true });
     await page.goto('/login');
     await expect.poll(() => sim(page, 'phone.splashHidden')).toBe(true);
     expect(await sim(page, 'push.inits')).toEqual([]);
     expect(await sim(page, 'push.inFocusDisplaying')).toBeNull();
+    expect(await sim(page, 'push.permissionRequests')).toBe(0);
   });
 });
 

@@ -129,6 +129,9 @@ function checkAppIds(read, problems) {
   const appId = config === null ? undefined : appIdOf(config);
   if (!appId) return problems.push(`${paths.config}: no appId`);
   if (/\bcleartext\s*:\s*true\b/.test(config)) problems.push(`${paths.config}: server.cleartext is on`);
+  // Plugin calls carry the session and machine tokens: nothing of them may reach the phone's log.
+  if (!/^\s*loggingBehavior\s*:\s*['"]none['"]\s*,?\s*$/m.test(config))
+    problems.push(`${paths.config}: loggingBehavior must be 'none'`);
 
   const found = [];
   const gradle = read(paths.gradle);

@@ -174,6 +174,18 @@ describe('check-native', () => {
       'applicationId is com.quenwell.wash, but capacitor.config.ts has appId com.quenwell.other',
     ],
     [
+      'plugin calls logged in debuggable builds',
+      'capacitor.config.ts',
+      (ts) => ts.replace("loggingBehavior: 'none'", "loggingBehavior: 'debug'"),
+      "loggingBehavior must be 'none'",
+    ],
+    [
+      'logging left to the default',
+      'capacitor.config.ts',
+      (ts) => ts.replace(/\s*loggingBehavior: 'none',/, ''),
+      "loggingBehavior must be 'none'",
+    ],
+    [
       'another Android application id',
       'android/app/build.gradle',
       (g) => g.replace('applicationId "com.quenwell.wash"', 'applicationId "com.example.app"'),

@@ -8,6 +8,9 @@ export const DEV_BACKEND_PORT = Number(process.env.DEV_BACKEND_PORT || 3000);
 export const TEST_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT || 3310);
 export const TEST_STATIC_PORT = Number(process.env.E2E_STATIC_PORT || 4310);
 export const TEST_BUILD_DIR = 'dist/test';
+// The production build as it ships, served for its own journeys (e2e/production).
+export const PROD_STATIC_PORT = Number(process.env.E2E_PROD_PORT || 4320);
+export const PROD_BUILD_DIR = process.env.E2E_PROD_DIR || 'www';
 
 /** The backend a development or test build talks to: API_BASE_URL when set, else the given default. */
 export function apiBaseUrl(fallback) {

@@ -1,7 +1,7 @@
 // `npm test`: every check and every test runner, then one closing line "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { findChromium, freePort, TEST_BACKEND_PORT, TEST_STATIC_PORT } from './lib.mjs';
+import { findChromium, freePort, PROD_STATIC_PORT, TEST_BACKEND_PORT, TEST_STATIC_PORT } from './lib.mjs';
 import { countsFrom, nodeTestCounts, playwrightCounts, score, vitestCounts } from './reports.mjs';
 
 // Each runner's machine-readable report; Playwright's path is set in playwright.config.ts.
@@ -129,9 +129,11 @@ if (prod.code === 0) {
 // Servers of this run only: a port another run holds is swapped for a free one.
 const backendPort = await freePort(TEST_BACKEND_PORT);
 const staticPort = await freePort(TEST_STATIC_PORT);
+const prodPort = await freePort(PROD_STATIC_PORT);
 const e2eEnv = {
   E2E_BACKEND_PORT: String(backendPort),
   E2E_STATIC_PORT: String(staticPort),
+  E2E_PROD_PORT: String(prodPort),
   API_BASE_URL: `http://localhost:${backendPort}/`,
 };
 const testBuild = await run('test build', 'node', ['scripts/build-test.mjs'], e2eEnv);

@@ -3,11 +3,19 @@ import { AlertController } from './common/ionic/overlay-controllers';
 
 import { AppComponent, BACK_KEY_PRIORITY } from './app.component';
 import { APP_PLATFORM } from './common/platform/app-platform.port';
+import { LOCAL_NOTICES } from './common/platform/local-notice.port';
 import { PushNotice, PUSH_SERVICE } from './common/platform/push.port';
 import { SYSTEM_UI } from './common/platform/system-ui.port';
+import { LocalStroageService } from './common/service/localstorage/localstorage.service';
 
-function setUp(opts: { nativeShell: boolean; lockFails?: boolean }) {
+function setUp(opts: {
+  nativeShell: boolean;
+  lockFails?: boolean;
+  stored?: Record<string, unknown>;
+  permissionFails?: boolean;
+}) {
   const calls: string[] = [];
+  const stored: Record<string, unknown> = { ...opts.stored };
   const handlers: { received?: (n: PushNotice) => void; opened?: (n: PushNotice) => void } = {};
   const alerts: Record<string, unknown>[] = [];
   TestBed.configureTestingModule({
@@ -46,7 +54,24 @@ function setUp(opts: { nativeShell: boolean; lockFails?: boolean }) {
           onReceived: (h: (n: PushNotice) => void) => (handlers.received = h),
           onOpened: (h: (n: PushNotice) => void) => (handlers.opened = h),
           endInit: () => calls.push('push.endInit'),
+          requestPermission: () => {
+            calls.push('push.requestPermission');
+            return opts.permissionFails ? Promise.reject(new Error('no sdk')) : Promise.resolve(false);
+          },
           getPlayerId: () => Promise.resolve(null),
+        },
+      },
+      {
+        provide: LOCAL_NOTICES,
+        useValue: {
+          requestPermission: () => (calls.push('localNotices.requestPermission'), Promise.resolve(false)),
+        },
+      },
+      {
+        provide: LocalStroageService,
+        useValue: {
+          getStoredKey: (key: string) => Promise.resolve(stored[key] ?? null),
+          setStorageKey: (key: string, value: unknown) => Promise.resolve(void (stored[key] = value)),
         },
       },
       {
@@ -61,7 +86,7 @@ function setUp(opts: { nativeShell: boolean; lockFails?: boolean }) {
     ],
   });
   const component = TestBed.runInInjectionContext(() => new AppComponent());
-  return { component, calls, handlers, alerts };
+  return { component, calls, handlers, alerts, stored };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,7 +103,26 @@ describe('AppComponent start-up', () => {
       'push.endInit',
       'setStatusBar #ffffff dark',
       'hideSplash',
+      'push.requestPermission',
+      'localNotices.requestPermission',
     ]);
+  });
+
+  it.each([
+    ['never asked', {}, 1, false],
+    ['asked before, whatever the answer was', { pushPermissionAsked: true }, 0, false],
+    ['never asked, and the SDK fails', {}, 1, true],
+  ])('asks the phone to show notices at most once: %s', async (_case, stored, asks, permissionFails) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { calls, stored: after } = setUp({ nativeShell: true, stored, permissionFails });
+    await settle();
+    warn.mockRestore();
+    expect(calls.filter((c) => c === 'push.requestPermission')).toHaveLength(asks);
+    expect(calls.filter((c) => c === 'localNotices.requestPermission')).toHaveLength(
+      permissionFails ? 0 : asks,
+    );
+    // Marked before the prompt: a phone closed while it shows is not asked again either.
+    expect(after['pushPermissionAsked']).toBe(true);
   });
 
   it('skips push set-up in a plain browser, and a refused step does not stop the rest', async () => {

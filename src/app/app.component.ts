@@ -3,8 +3,10 @@ import { Component, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { AlertController } from './common/ionic/overlay-controllers';
 import { APP_PLATFORM } from './common/platform/app-platform.port';
+import { LOCAL_NOTICES } from './common/platform/local-notice.port';
 import { PushNotice, PUSH_SERVICE } from './common/platform/push.port';
 import { SYSTEM_UI } from './common/platform/system-ui.port';
+import { LocalStroageService, StorageKey } from './common/service/localstorage/localstorage.service';
 
 /** Above every other back-key handler in the client, so the key never navigates or closes anything. */
 export const BACK_KEY_PRIORITY = 9999;
@@ -18,7 +20,9 @@ export class AppComponent {
   private readonly platform = inject(APP_PLATFORM);
   private readonly systemUi = inject(SYSTEM_UI);
   private readonly push = inject(PUSH_SERVICE);
+  private readonly localNotices = inject(LOCAL_NOTICES);
   private readonly alertCtrl = inject(AlertController);
+  private readonly storage = inject(LocalStroageService);
 
   constructor() {
     void this.initializeApp();
@@ -44,6 +48,20 @@ export class AppComponent {
       (notice) => void this.showAlert('Notification opened', 'You already read this before', taskOf(notice)),
     );
     this.push.endInit();
+    void this.askPushPermissionOnce().catch((err: unknown) =>
+      console.warn('Notice permission not asked', err),
+    );
+  }
+
+  /**
+   * The SDK never asks by itself, so no notice would show on iOS or Android 13+. The phone's one notice
+   * permission covers the wash-done notices too. A refusal stands.
+   */
+  private async askPushPermissionOnce(): Promise<void> {
+    if (await this.storage.getStoredKey<boolean>(StorageKey.pushPermissionAsked)) return;
+    await this.storage.setStorageKey(StorageKey.pushPermissionAsked, true);
+    await this.push.requestPermission();
+    await this.localNotices.requestPermission();
   }
 
   async showAlert(title: string, msg: string, task: string): Promise<void> {

@@ -15,13 +15,14 @@ import { APP_PLATFORM } from './app-platform.port';
 import { BLE_CENTRAL, BleCentral } from './ble.port';
 import { CLIPBOARD, ClipboardPort } from './clipboard.port';
 import { KEY_VALUE_STORE } from './key-value-store.port';
+import { LOCAL_NOTICES, LocalNotices } from './local-notice.port';
 import { NativeAppPlatform } from './native/native-app-platform';
 import { deferredPort } from './native/deferred-port';
-import { NativeKeyValueStore } from './native/native-key-value-store';
+import { NativeKeyValueStore, SecureStoreBox } from './native/native-key-value-store';
 import { NativeNetworkStatus } from './native/native-network-status';
 import { paymentGatewayFor } from './native/payment-gateway-choice';
 import { NativePhoneServices } from './native/native-phone-services';
-import { NativePushService } from './native/native-push-service';
+import { NativePushService, OneSignalBox } from './native/native-push-service';
 import { NativeSystemUi } from './native/native-system-ui';
 import { NativeVibration } from './native/native-vibration';
 import { NETWORK_STATUS } from './network-status.port';
@@ -32,18 +33,29 @@ import { QR_SCANNER, QrScanner } from './qr-scanner.port';
 import { SYSTEM_UI } from './system-ui.port';
 import { VIBRATION } from './vibration.port';
 
+// A Capacitor plugin is a Proxy that answers every property, `then` included. A promise resolved with one (an
+// `import().then(m => m.Plugin)`, an `async` function returning it) calls `plugin.then(...)`: on the web that
+// rejects as "not implemented", on a phone it is a native call to nothing, and the promise never settles. So a
+// plugin fetched on first use is handed on boxed (`{ plugin }`) or inside an adapter, never as a promise's value.
+
+/** The secure store's plugin, fetched when a session key is first read or written. */
+export const loadSecureStorage = (): Promise<SecureStoreBox> =>
+  import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage }));
+
+/** The push SDK: CommonJS, and it throws outside the shell, so it is fetched only when first used. */
+export const loadOneSignal = (): Promise<OneSignalBox> =>
+  import('onesignal-cordova-plugin').then((m) => ({ sdk: m.default }));
+
 // Production build: the real plugins, in the native shell.
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
   {
     provide: KEY_VALUE_STORE,
-    // The secure store holds the session only; it is fetched when a session key is first read or written.
-    useFactory: () =>
-      new NativeKeyValueStore(Preferences, () =>
-        import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
-      ),
+    // The secure store holds the session only.
+    useFactory: () => new NativeKeyValueStore(Preferences, loadSecureStorage),
   },
   { provide: NETWORK_STATUS, useFactory: () => new NativeNetworkStatus(Network) },
-  // BLE and the camera scanner are fetched with their plugins when a screen first uses them, not at start-up.
+  // BLE and the camera scanner are fetched with their plugins when a screen first uses them, not at start-up;
+  // each loader answers the adapter, which holds the plugin.
   {
     provide: BLE_CENTRAL,
     useFactory: (): BleCentral => {
@@ -71,6 +83,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
           return new NativeQrScanner(BarcodeScanner);
         },
         {
+          isSupported: true,
           prepare: true,
           showPreview: true,
           hidePreview: true,
@@ -84,10 +97,24 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: PAYMENT_GATEWAY, useFactory: () => paymentGatewayFor(Capacitor.isNativePlatform()) },
   {
     provide: PUSH_SERVICE,
-    // The SDK is CommonJS and throws outside the shell: it is fetched only when first used.
-    useFactory: () => new NativePushService(() => import('onesignal-cordova-plugin').then((m) => m.default)),
+    useFactory: () => new NativePushService(loadOneSignal),
   },
   { provide: PHONE_SERVICES, useFactory: () => new NativePhoneServices(Share, Browser) },
+  // Wash-done notices: fetched when a machine start is first recorded.
+  {
+    provide: LOCAL_NOTICES,
+    useFactory: (): LocalNotices =>
+      deferredPort<LocalNotices>(
+        async () => {
+          const [{ NativeLocalNotices }, { LocalNotifications }] = await Promise.all([
+            import('./native/native-local-notices'),
+            import('@capacitor/local-notifications'),
+          ]);
+          return new NativeLocalNotices(LocalNotifications);
+        },
+        { requestPermission: true, allowed: true, schedule: true },
+      ),
+  },
   // Only the help sheet copies: the plugin is fetched on first use.
   {
     provide: CLIPBOARD,

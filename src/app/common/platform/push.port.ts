@@ -17,6 +17,11 @@ export interface PushService {
   onReceived(handler: (notice: PushNotice) => void): void;
   onOpened(handler: (notice: PushNotice) => void): void;
   endInit(): void;
+  /**
+   * Asks the phone to let notices be shown, with the system's own prompt, when it can still ask; otherwise
+   * answers without asking. Never opens the settings. Resolves with whether notices may be shown.
+   */
+  requestPermission(): Promise<boolean>;
   /** This installation's player id, or null when the service has none. */
   getPlayerId(): Promise<string | null>;
 }

@@ -7,6 +7,8 @@ export type CameraPermission = 'granted' | 'denied' | 'prompt';
  * carries the class `barcode-scanner-active` while the preview is shown, and has no background of its own).
  */
 export interface QrScanner {
+  /** Whether this phone can read codes with its camera at all (a plain browser without a code reader cannot). */
+  isSupported(): Promise<boolean>;
   /** Asks for the camera where needed and answers the permission state that results. */
   prepare(): Promise<CameraPermission>;
   /** Starts the camera behind the page; rejects when the camera cannot be used (no permission). */

@@ -251,11 +251,12 @@ describe('OrderlistPage "Logout"', () => {
     expect(log).toEqual(['logout', 'cleared', 'go login']);
   });
 
-  it('stays signed in when the backend refuses', async () => {
+  it('signs out on the phone even when the backend refuses', async () => {
     const { page, log, storage } = setUp({ logout: new Error('500') });
     page.logout();
     await settle();
-    expect(log).toEqual(['logout']);
-    expect(storage.clearStorage).not.toHaveBeenCalled();
+    expect(log[0]).toBe('logout');
+    expect(storage.clearStorage).toHaveBeenCalledTimes(1);
+    expect(log.at(-1)).toBe('go login');
   });
 });

@@ -7,6 +7,7 @@ import { Franchise, Order, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { LocalStroageService } from '../../common/service/localstorage/localstorage.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
+import { SessionService } from '../../common/service/session/session.service';
 import { ToastService } from '../../common/service/toast/toast.service';
 import {
   FILL_DETAILS_MESSAGE,
@@ -40,6 +41,7 @@ export class OrderlistPage {
   private readonly storage = inject(LocalStroageService);
   private readonly toast = inject(ToastService);
   private readonly navCtrl = inject(NavController);
+  private readonly session = inject(SessionService);
 
   readonly rowHeight = ORDER_ROW_PX;
   readonly displayNumber = orderDisplayNumber;
@@ -104,16 +106,11 @@ export class OrderlistPage {
   }
 
   logout(): void {
-    // On a failure the transport shows its notice and the session stays.
-    this.userApi.userLogout().subscribe({
-      next: () => {
-        this.storage
-          .clearStorage()
-          .then(() => this.navCtrl.navigateForward('login'))
-          .catch(() => undefined);
-      },
-      error: () => undefined,
-    });
+    // The session is cleared whatever the backend answers; a second tap joins the sign-out under way.
+    this.session
+      .signOut()
+      .then(() => this.navCtrl.navigateForward('login'))
+      .catch((err: unknown) => console.warn('Sign-out did not complete', err));
   }
 
   trackById(_index: number, order: Order): number {

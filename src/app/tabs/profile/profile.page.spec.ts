@@ -8,7 +8,7 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../../common/platform/key-value-
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { ProfilePage } from './profile.page';
 
-function setUp(opts: { logoutFails?: boolean } = {}) {
+function setUp(opts: { logoutFails?: unknown } = {}) {
   const log: string[] = [];
   const stored = new Map<string, unknown>([
     ['authToken', 'tok'],
@@ -34,7 +34,7 @@ function setUp(opts: { logoutFails?: boolean } = {}) {
       defer(() => {
         log.push('logout');
         return opts.logoutFails
-          ? throwError(() => ({ statusCode: 500, message: 'down' }))
+          ? throwError(() => opts.logoutFails)
           : new Observable((sub) => {
               answerLogout = () => (sub.next({}), sub.complete());
             });
@@ -83,14 +83,22 @@ describe('ProfilePage sign-out', () => {
     expect(Object.fromEntries(stored)).toEqual({ authToken: null, user: null, viewedTutorial: true });
   });
 
-  it('a refused logout keeps the whole session and the screen', async () => {
-    const { page, log, stored, nav } = setUp({ logoutFails: true });
+  it.each([
+    ['offline', 'You are OFFLINE. Please check your network connection!'],
+    ['the session already ended (401)', { statusCode: 401, message: 'Please login' }],
+    ['a server fault', { statusCode: 500, message: 'down' }],
+    ['no reply', new Error('timeout')],
+  ])('a logout the backend did not take (%s) still clears the session and opens login', async (_c, why) => {
+    const { page, log, stored } = setUp({ logoutFails: why });
     await page.logout();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(log).toEqual(['logout']);
-    expect(stored.get('authToken')).toBe('tok');
-    expect(stored.get('user')).toEqual({ id: 1 });
-    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(log).toEqual([
+      'logout',
+      'stored authToken=null',
+      'stored user=null',
+      'stored viewedTutorial=true',
+      'go login',
+    ]);
+    expect(Object.fromEntries(stored)).toEqual({ authToken: null, user: null, viewedTutorial: true });
   });
 
   it('a second tap while signing out sends no second logout', async () => {

@@ -12,12 +12,11 @@ import {
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
+import { SessionService } from '../../common/service/session/session.service';
 
 export const PRIVACY_POLICY_PATH = 'files/privacy-policy.pdf';
 export const LEGAL_PATH = 'files/legal-information-disclaimer.pdf';
@@ -32,7 +31,7 @@ export const DELETE_WARNING =
   standalone: false,
 })
 export class ProfilePage {
-  private readonly userApi = inject(UserapiService);
+  private readonly session = inject(SessionService);
   private readonly storage = inject(LocalStroageService);
   private readonly navCtrl = inject(NavController);
   private readonly alerts = inject(AlertController);
@@ -97,8 +96,8 @@ export class ProfilePage {
   }
 
   /**
-   * Each step after the previous one has completed: the backend ends the sign-in, then the session is
-   * cleared, then the tutorial is marked seen, then the login screen. A refused logout keeps the session.
+   * Each step after the previous one has completed: the backend is told, the session is cleared (whatever the
+   * backend answered), the tutorial is marked seen, then the login screen.
    */
   async logout(): Promise<void> {
     // A second tap while one sign-out runs would send a logout with a token already ended.
@@ -107,12 +106,12 @@ export class ProfilePage {
     }
     this.signingOut = true;
     try {
-      await firstValueFrom(this.userApi.userLogout());
-      await this.storage.clearStorage();
+      await this.session.signOut();
       await this.storage.setStorageKey(StorageKey.viewedTutorial, true);
       await this.navCtrl.navigateForward('login');
-    } catch {
-      // The transport has shown why; the user stays signed in here.
+    } catch (err) {
+      // Only the phone's own store can fail here; the user stays on this screen.
+      console.warn('Sign-out did not complete', err);
     } finally {
       this.signingOut = false;
     }

@@ -15,7 +15,7 @@ import { VIBRATION } from '../../common/platform/vibration.port';
 import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import { MachineStartService } from '../../common/service/machine-start/machine-start.service';
 import { ToastService } from '../../common/service/toast/toast.service';
-import { KeptOrder, Tab3Page } from './tab3.page';
+import { KeptOrder, NO_SCANNER_MESSAGE, Tab3Page } from './tab3.page';
 
 const MACHINE: Machine = {
   id: 101,
@@ -39,6 +39,7 @@ function setUp(
     lists?: Order[][];
     bluetooth?: boolean | 'denied';
     prepare?: () => Promise<'granted' | 'denied' | 'prompt'>;
+    scannerSupported?: boolean;
   } = {},
 ) {
   const log: Log = [];
@@ -92,6 +93,7 @@ function setUp(
     }),
   };
   const qr: QrScanner = {
+    isSupported: vi.fn(async () => opts.scannerSupported ?? true),
     prepare: vi.fn(opts.prepare ?? (async () => 'granted' as const)),
     showPreview: vi.fn(async () => void log.push('show preview')),
     hidePreview: async () => void log.push('hide preview'),
@@ -178,7 +180,8 @@ describe('Tab3Page opening', () => {
       let answerIt!: (a: 'granted' | 'denied') => void;
       const { page, log, qr, alerts } = setUp({ prepare: () => new Promise((r) => (answerIt = r)) });
       page.ionViewWillEnter();
-      await Promise.resolve();
+      await vi.waitFor(() => expect(qr.prepare).toHaveBeenCalled());
+      await new Promise((r) => setTimeout(r, 0));
       expect(qr.prepare).toHaveBeenCalledTimes(1);
 
       answerIt(answer);
@@ -189,9 +192,18 @@ describe('Tab3Page opening', () => {
       // Asked again when the screen opens the next time.
       page.ionViewWillLeave();
       page.ionViewWillEnter();
-      expect(qr.prepare).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(qr.prepare).toHaveBeenCalledTimes(2));
     },
   );
+
+  it('where no camera can read a code, says so and asks for no camera permission', async () => {
+    const { page, qr } = setUp({ scannerSupported: false });
+    page.ionViewWillEnter();
+    await page.scan();
+    expect(page.cameraProblem()).toBe(NO_SCANNER_MESSAGE);
+    expect(qr.prepare).not.toHaveBeenCalled();
+    expect(qr.showPreview).not.toHaveBeenCalled();
+  });
 });
 
 describe('Tab3Page leaving', () => {
@@ -199,6 +211,7 @@ describe('Tab3Page leaving', () => {
     let answerIt!: (a: 'granted') => void;
     const { page, log, qr } = setUp({ prepare: () => new Promise((r) => (answerIt = r)) });
     page.ionViewWillEnter();
+    await vi.waitFor(() => expect(qr.prepare).toHaveBeenCalled());
     page.ionViewWillLeave();
     answerIt('granted');
     await new Promise((r) => setTimeout(r, 0));

@@ -50,6 +50,8 @@ export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
 export { GATEWAY_UNREACHABLE_MESSAGE };
 export const CAMERA_FAILED_MESSAGE = 'The camera could not be started. Please enter the machine id below.';
 export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, SELF_SERVICE_PAYMENT };
+export const NO_SCANNER_MESSAGE =
+  'This device cannot read QR codes with its camera. Please enter the machine id below.';
 export const NO_TYPE_MESSAGE = 'Please select the type of order';
 export const EMPTY_MACHINE_MESSAGE = 'Please enter the machine id';
 export const RECORDING_UNDER_WAY_MESSAGE =
@@ -165,8 +167,9 @@ export class Tab3Page {
     } else {
       void this.showTaskSelection();
     }
-    // Asked at once, even while the type alert is still open.
-    this.prepareScanner()
+    // Asked at once, even while the type alert is still open; never where no camera can read a code.
+    this.scannerUsable()
+      .then((usable) => (usable ? this.prepareScanner() : null))
       .then((permission) => (permission === 'denied' ? this.qr.openAppSettings() : undefined))
       .catch(() => undefined);
   }
@@ -211,6 +214,10 @@ export class Tab3Page {
   }
 
   private async startScanner(): Promise<void> {
+    if (!(await this.scannerUsable())) {
+      this.cameraProblem.set(NO_SCANNER_MESSAGE);
+      return;
+    }
     let permission;
     try {
       permission = await this.prepareScanner();
@@ -236,6 +243,11 @@ export class Tab3Page {
     }
     this.cameraProblem.set(null);
     this.readOneCode();
+  }
+
+  /** A check that fails counts as no reader: the typed number still works. */
+  private scannerUsable(): Promise<boolean> {
+    return this.qr.isSupported().catch(() => false);
   }
 
   /**

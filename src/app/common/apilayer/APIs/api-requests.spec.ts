@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store.port';
+import { LocalStroageService, StorageKey } from '../../service/localstorage/localstorage.service';
 import { ToastService } from '../../service/toast/toast.service';
 import { OrderapiService } from './orderapi.service';
 import { CreateDropOrderInput, CreateOrderInput } from './records';
@@ -328,6 +329,28 @@ describe('UserapiService and OrderapiService requests', () => {
       data.set('user', { ...storeStaff, franchiseId: 6 });
       await orders.getUserIdFromStorage();
       expect(only(orders.getDropOrderById(5)).request.url).toBe(`${base}franchises/6/orders/5`);
+    });
+
+    it.each([
+      ['a sign-out', (storage: LocalStroageService) => storage.clearStorage()],
+      ['a sign-in', (storage: LocalStroageService) => storage.setStorageKey(StorageKey.authToken, 'tok-2')],
+    ])('%s forgets every cached id: no store id reaches the next user', async (_case, change) => {
+      await users.getUserIdFromStorage();
+      await orders.getUserIdFromStorage();
+      await change(TestBed.inject(LocalStroageService));
+      expect([users.userId, orders.userId, orders.franchiseId]).toEqual([undefined, undefined, undefined]);
+      // The next customer's record has no franchise: the operator's must not be sent with their token.
+      data.set('user', {
+        id: 8,
+        firstName: 'A',
+        lastName: 'B',
+        name: 'A B',
+        mobile: '9000000000',
+        email: '',
+      });
+      await orders.getUserIdFromStorage();
+      await expect(firstValueFrom(orders.getDropOrderById(5))).rejects.toThrow(/franchiseId/);
+      backend.expectNone(() => true);
     });
 
     it.each<[string, () => Promise<void>, () => Observable<unknown>]>([

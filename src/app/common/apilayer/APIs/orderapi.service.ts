@@ -28,10 +28,17 @@ export class OrderapiService {
   private readonly http = inject(HttpService);
   private readonly storage = inject(LocalStroageService);
 
-  /** The stored User record's id, as last read by getUserIdFromStorage. */
+  /** The stored User record's id, as last read by getUserIdFromStorage in this session. */
   userId: number | undefined;
-  /** Store staff's franchise; a record without one leaves the earlier value. */
+  /** Store staff's franchise; a record without one leaves the value read earlier in the same session. */
   franchiseId: number | undefined;
+
+  constructor() {
+    this.storage.onSessionChange(() => {
+      this.userId = undefined;
+      this.franchiseId = undefined;
+    });
+  }
 
   /** Reads the signed-in user's ids; rejects when no User record is stored, so nothing is sent. */
   async getUserIdFromStorage(): Promise<void> {

@@ -23,8 +23,12 @@ export class UserapiService {
   private readonly http = inject(HttpService);
   private readonly storage = inject(LocalStroageService);
 
-  /** The stored User record's id, as last read by getUserIdFromStorage. */
+  /** The stored User record's id, as last read by getUserIdFromStorage in this session. */
   userId: number | undefined;
+
+  constructor() {
+    this.storage.onSessionChange(() => (this.userId = undefined));
+  }
 
   /** Reads the signed-in user's id; rejects when no User record is stored, so nothing is sent. */
   async getUserIdFromStorage(): Promise<void> {

@@ -83,7 +83,7 @@ describe('ErrorinterceptorService', () => {
     it.each<[string, number, string | object, string | null, boolean, 'body' | 'other' | 'offline']>([
       ['offline: nothing sent',                  0,   OFFLINE_ROW,                         OFFLINE,                                          false, 'offline'],
       ['400',                                    400, errorBody(400, 'bad'),               'Something went wrong !!',                        false, 'body'],
-      ['401 (store untouched)',                  401, errorBody(401, 'expired'),           'Please login to continue',                       true,  'body'],
+      ['401 (session cleared)',                  401, errorBody(401, 'expired'),           'Please login to continue',                       true,  'body'],
       ['404 shows the message',                  404, errorBody(404, 'Machine not found'), 'Machine not found',                              false, 'body'],
       ['406 shows the message',                  406, errorBody(406, 'Coupon expired'),    'Coupon expired',                                 false, 'body'],
       ['statusCode 406 on an HTTP 400 line',     400, errorBody(406, 'Invalid coupon'),    'Invalid coupon',                                 false, 'body'],
@@ -109,6 +109,8 @@ describe('ErrorinterceptorService', () => {
         (await sent(`${base}users/me`)).flush(reply, { status, statusText: 'Error' });
       }
       const result = await outcome;
+      // The login screen opens once the session's clear has completed.
+      await new Promise((resolve) => setTimeout(resolve, 0));
 
       expect(result.ok).toBe(false);
       expect(toast.toastFail.mock.calls).toEqual(notice === null ? [] : [[notice]]);
@@ -119,10 +121,14 @@ describe('ErrorinterceptorService', () => {
         if (failure === 'other') expect(result.error).toBeInstanceOf(HttpErrorResponse);
         if (failure === 'offline') expect(result.error).toBe(OFFLINE);
       }
-      // Not even a 401 clears the session.
-      expect(store.set).not.toHaveBeenCalled();
-      expect(data.get('authToken')).toBe('tok-1');
-      expect(data.get('user')).toEqual({ id: 7 });
+      // Only an ended session (a 401) is cleared, and the login screen opens after it.
+      const cleared = status === 401;
+      expect(data.get('authToken')).toBe(cleared ? null : 'tok-1');
+      expect(data.get('user')).toEqual(cleared ? null : { id: 7 });
+      if (cleared)
+        expect(store.set.mock.invocationCallOrder.at(-1)).toBeLessThan(
+          router.navigateByUrl.mock.invocationCallOrder[0],
+        );
     });
 
     it('passes extra members of the Error body on untouched', async () => {
@@ -148,15 +154,33 @@ describe('ErrorinterceptorService', () => {
       expect(toast.toastFail.mock.calls).toEqual([[OFFLINE], [OFFLINE]]);
     });
 
-    it('several 401s together: each shows its notice and each opens the login screen', async () => {
+    it('several 401s together: each fails, with one notice, one clear and one login screen', async () => {
+      data.set('authToken', 'tok-1');
       const outcomes = [send(http.get('users/me')), send(http.get('users/7/wallets'))];
       await new Promise((resolve) => setTimeout(resolve, 0));
       for (const request of backend.match(() => true)) {
         request.flush(errorBody(401, 'expired'), { status: 401, statusText: 'Unauthorized' });
       }
       expect((await Promise.all(outcomes)).every((outcome) => !outcome.ok)).toBe(true);
-      expect(toast.toastFail).toHaveBeenCalledTimes(2);
-      expect(router.navigateByUrl).toHaveBeenCalledTimes(2);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(toast.toastFail.mock.calls).toEqual([['Please login to continue']]);
+      expect(store.set.mock.calls).toEqual([
+        ['authToken', null],
+        ['user', null],
+      ]);
+      expect(router.navigateByUrl.mock.calls).toEqual([['/login']]);
+    });
+
+    it('a session whose clear fails still opens the login screen', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      store.set.mockRejectedValue(new Error('keystore locked'));
+      const outcome = send(http.get('users/me'));
+      (await sent(`${base}users/me`)).flush(errorBody(401, 'expired'), { status: 401, statusText: 'x' });
+      expect((await outcome).ok).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(router.navigateByUrl.mock.calls).toEqual([['/login']]);
+      expect(warn).toHaveBeenCalled();
+      warn.mockRestore();
     });
   });
 

@@ -38,6 +38,8 @@ export class ErrorinterceptorService implements HttpInterceptor {
 
   /** The no-reply notice is on screen: requests that fail meanwhile add no second one. */
   private noReplyShowing = false;
+  /** An ended session is being cleared: 401s that arrive meanwhile add no second notice or navigation. */
+  private endingSession = false;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     return defer(() => this.prepare(request)).pipe(
@@ -88,6 +90,21 @@ export class ErrorinterceptorService implements HttpInterceptor {
     void this.toast.toastFail(NO_REPLY_MESSAGE);
   }
 
+  /**
+   * The backend no longer knows this session: it is cleared, so a reload opens the login screen instead of the
+   * guard letting a dead token in. The login screen opens once the clear has completed, or failed.
+   */
+  private endSession(): void {
+    if (this.endingSession) return;
+    this.endingSession = true;
+    void this.toast.toastFail(LOGIN_MESSAGE);
+    void this.storage
+      .clearStorage()
+      .catch((err: unknown) => console.warn('Ended session not cleared', err))
+      .then(() => this.router.navigateByUrl('/login'))
+      .finally(() => setTimeout(() => (this.endingSession = false), TOAST_DURATION_MS));
+  }
+
   // Decided by the body's statusCode; the HTTP status line is not looked at.
   private notify(body: ErrorBody): void {
     switch (body.statusCode) {
@@ -95,9 +112,7 @@ export class ErrorinterceptorService implements HttpInterceptor {
         void this.toast.toastFail(BAD_REQUEST_MESSAGE);
         break;
       case 401:
-        // The stored session is left alone; the next sign-in overwrites it.
-        void this.toast.toastFail(LOGIN_MESSAGE);
-        void this.router.navigateByUrl('/login');
+        this.endSession();
         break;
       case 404:
       case 406:

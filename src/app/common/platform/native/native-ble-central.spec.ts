@@ -1,5 +1,8 @@
-import type { BleService, ScanResult } from '@capacitor-community/bluetooth-le';
+import type { BleClientInterface, BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 
+import { capacitorPluginFake } from '../../../../testing/capacitor-plugin-fake';
+import { BleCentral } from '../ble.port';
+import { deferredPort } from './deferred-port';
 import { BlePlugin, NativeBleCentral } from './native-ble-central';
 
 function service(uuid: string, ...characteristics: string[]): BleService {
@@ -13,7 +16,7 @@ function result(deviceId: string, localName?: string, name?: string, uuids?: str
   return { device: { deviceId, name }, localName, uuids };
 }
 
-/** A plugin mock whose scan callback can be fired, and a timer the test ends by hand. */
+/** A plugin fake whose scan callback can be fired, and a timer the test ends by hand. */
 function setup() {
   let onResult: ((r: ScanResult) => void) | null = null;
   const ble = {
@@ -31,9 +34,11 @@ function setup() {
   } satisfies BlePlugin;
   const timers: { ms: number; end: () => void }[] = [];
   const wait = (ms: number) => new Promise<void>((end) => timers.push({ ms, end }));
-  const central = new NativeBleCentral(ble, wait);
+  // BleClient is a class over the plugin's proxy, but faked as one so that a call nobody expected fails.
+  const client = capacitorPluginFake<BleClientInterface>('BleClient', ble);
+  const central = new NativeBleCentral(client, wait);
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { ble, central, timers, flush, report: (r: ScanResult) => onResult?.(r) };
+  return { ble, client, wait, central, timers, flush, report: (r: ScanResult) => onResult?.(r) };
 }
 
 describe('NativeBleCentral', () => {
@@ -187,5 +192,23 @@ describe('NativeBleCentral', () => {
     await flush();
     report(result('A', 'MyESP32'));
     expect(seen).toEqual([]);
+  });
+
+  it('works through a port fetched on first use, whose loader answers the adapter', async () => {
+    const { ble, client, wait } = setup();
+    ble.getServices.mockResolvedValue([service('svc', 'chr')]);
+    // The loader answers the adapter: a proxy answered itself would never settle.
+    const port = deferredPort<BleCentral>(async () => new NativeBleCentral(client, wait), {
+      isEnabled: true,
+      scan: true,
+      connect: true,
+      write: true,
+      disconnect: true,
+    });
+    expect(await port.isEnabled()).toBe(true);
+    await expect(port.connect('AA:BB')).resolves.toEqual({
+      deviceId: 'AA:BB',
+      characteristics: [{ service: 'svc', characteristic: 'chr' }],
+    });
   });
 });

@@ -1,3 +1,7 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+
+import { capacitorPluginFake } from '../../../../testing/capacitor-plugin-fake';
 import { NativeKeyValueStore } from './native-key-value-store';
 
 /** The two plugins as the adapter sees them, each over its own map of stored texts; calls logged in order. */
@@ -22,8 +26,13 @@ function plugins(plain: Record<string, string> = {}, secure: Record<string, stri
     ),
     setDefaultKeychainAccess: vi.fn(async (access: number) => void log.push(`keychain access ${access}`)),
   };
-  const load = vi.fn(async () => secureStore);
-  const store = new NativeKeyValueStore(preferences, load);
+  // Made as Capacitor makes plugins: a store that resolved a promise with the plugin itself would hang.
+  const plugin = capacitorPluginFake<SecureStoragePlugin>('SecureStorage', secureStore);
+  const load = vi.fn(async () => ({ plugin }));
+  const store = new NativeKeyValueStore(
+    capacitorPluginFake<PreferencesPlugin>('Preferences', preferences),
+    load,
+  );
   return { store, prefs, vault, log, preferences, secureStore, load };
 }
 

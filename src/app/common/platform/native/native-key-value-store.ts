@@ -12,24 +12,29 @@ const KEYCHAIN_WHEN_UNLOCKED_THIS_DEVICE_ONLY = 1;
 type PlainStore = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
 type SecureStore = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'setDefaultKeychainAccess'>;
 
+/** The secure store's plugin, boxed: a plugin is never a promise's value (see platform.providers.native.ts). */
+export interface SecureStoreBox {
+  plugin: SecureStore;
+}
+
 /**
  * The phone's key-value store: the session keys in the secure store (Keychain on iOS, values encrypted with an
  * Android Keystore key on Android), everything else (the tutorial flag) in plain preferences. Values are JSON.
  */
 export class NativeKeyValueStore implements KeyValueStore {
-  private secureStore: Promise<SecureStore> | null = null;
+  private secureStore: Promise<SecureStoreBox> | null = null;
 
   /** @param loadSecure fetches the secure-storage plugin, on the first use of a session key (not at start-up) */
   constructor(
     private readonly preferences: PlainStore,
-    private readonly loadSecure: () => Promise<SecureStore>,
+    private readonly loadSecure: () => Promise<SecureStoreBox>,
   ) {}
 
   async get(key: string): Promise<unknown> {
     if (!SESSION_KEYS.has(key)) {
       return this.readPlain(key);
     }
-    const secure = await this.secure();
+    const { plugin: secure } = await this.secure();
     const text = await secure.getItem(key);
     if (text !== null) {
       return parseStored(text);
@@ -50,18 +55,18 @@ export class NativeKeyValueStore implements KeyValueStore {
       await this.preferences.set({ key, value: text });
       return;
     }
-    const secure = await this.secure();
+    const { plugin: secure } = await this.secure();
     await secure.setItem(key, text);
     // No plain copy outlives a sign-in or a sign-out.
     await this.preferences.remove({ key });
   }
 
   // Loaded once; a failed load is tried again on the next call.
-  private secure(): Promise<SecureStore> {
+  private secure(): Promise<SecureStoreBox> {
     this.secureStore ??= this.loadSecure()
-      .then(async (plugin) => {
-        await plugin.setDefaultKeychainAccess(KEYCHAIN_WHEN_UNLOCKED_THIS_DEVICE_ONLY);
-        return plugin;
+      .then(async (box) => {
+        await box.plugin.setDefaultKeychainAccess(KEYCHAIN_WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+        return box;
       })
       .catch((err: unknown) => {
         this.secureStore = null;

@@ -1,5 +1,7 @@
+import { capacitorPluginFake } from '../../../../testing/capacitor-plugin-fake';
 import { CheckoutOutcome } from '../payment-gateway.port';
 import { CheckoutSheetPlugin, NativePaymentGateway } from './native-payment-gateway';
+import { paymentGatewayFor } from './payment-gateway-choice';
 
 /** What the plugin's bridge hands back on a rejection: an error with the native side's message and code. */
 const bridgeError = (message: string, code?: string) => Object.assign(new Error(message), { code });
@@ -13,16 +15,21 @@ const options = {
   theme: { color: '#642E58' },
 };
 
-function pluginAnswering(answer: () => Promise<{ response?: unknown }>) {
-  return { open: vi.fn<CheckoutSheetPlugin['open']>(answer) };
+type Answer = () => Promise<{ response?: unknown }>;
+
+/** The Checkout plugin as Capacitor makes it; without an answer its `open` is not implemented. */
+function pluginAnswering(answer: Answer | null) {
+  const open = vi.fn<CheckoutSheetPlugin['open']>(answer ?? undefined);
+  const plugin = capacitorPluginFake<CheckoutSheetPlugin>('Checkout', answer ? { open } : {});
+  return { open, plugin };
 }
 
 describe('NativePaymentGateway', () => {
   it('opens the native sheet with the options record as given', async () => {
-    const plugin = pluginAnswering(async () => ({ response: { razorpay_payment_id: 'pay_Q1' } }));
+    const { open, plugin } = pluginAnswering(async () => ({ response: { razorpay_payment_id: 'pay_Q1' } }));
     await new NativePaymentGateway(plugin).open(options);
-    expect(plugin.open).toHaveBeenCalledTimes(1);
-    expect(plugin.open).toHaveBeenCalledWith(options);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(options);
   });
 
   const androidCancel = JSON.stringify({
@@ -37,7 +44,7 @@ describe('NativePaymentGateway', () => {
     reason: 'payment_failed',
   });
 
-  it.each<[string, () => Promise<{ response?: unknown }>, CheckoutOutcome]>([
+  it.each<[string, Answer | null, CheckoutOutcome]>([
     [
       'paid (payment data as an object)',
       async () => ({ response: { razorpay_payment_id: 'pay_Q1', razorpay_signature: 'sig' } }),
@@ -90,6 +97,7 @@ describe('NativePaymentGateway', () => {
       () => Promise.reject(bridgeError('"Checkout" plugin is not implemented on android', 'UNIMPLEMENTED')),
       { kind: 'unavailable' },
     ],
+    ['a plugin Capacitor does not implement (its own exception)', null, { kind: 'unavailable' }],
     [
       'iOS: closed by the user, without SDK data',
       () => Promise.reject(bridgeError('', '2:Payment Cancelled')),
@@ -106,6 +114,18 @@ describe('NativePaymentGateway', () => {
       { kind: 'failure', description: 'The payment did not go through' },
     ],
   ])('%s', async (_case, answer, expected) => {
-    await expect(new NativePaymentGateway(pluginAnswering(answer)).open(options)).resolves.toEqual(expected);
+    await expect(new NativePaymentGateway(pluginAnswering(answer).plugin).open(options)).resolves.toEqual(
+      expected,
+    );
+  });
+
+  it('pays through the shell gateway fetched on first use, whose loader answers the adapter', async () => {
+    const { open, plugin } = pluginAnswering(async () => ({ response: { razorpay_payment_id: 'pay_Q3' } }));
+    const web = vi.fn();
+    // A loader that answered the plugin itself would never settle.
+    const gateway = paymentGatewayFor(true, { plugin: async () => new NativePaymentGateway(plugin), web });
+    await expect(gateway.open(options)).resolves.toEqual({ kind: 'success', paymentId: 'pay_Q3' });
+    expect(open).toHaveBeenCalledWith(options);
+    expect(web).not.toHaveBeenCalled();
   });
 });

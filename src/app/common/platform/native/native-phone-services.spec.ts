@@ -1,10 +1,19 @@
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { SharePlugin } from '@capacitor/share';
+
+import { capacitorPluginFake } from '../../../../testing/capacitor-plugin-fake';
 import { NativePhoneServices } from './native-phone-services';
 
 function setup() {
   const share = { share: vi.fn(async () => ({})) };
   const browser = { open: vi.fn(async () => undefined) };
   const navigate = vi.fn();
-  return { share, browser, navigate, phone: new NativePhoneServices(share, browser, navigate) };
+  const phone = new NativePhoneServices(
+    capacitorPluginFake<SharePlugin>('Share', share),
+    capacitorPluginFake<BrowserPlugin>('Browser', browser),
+    navigate,
+  );
+  return { share, browser, navigate, phone };
 }
 
 describe('NativePhoneServices', () => {

@@ -1,3 +1,4 @@
+import { capacitorPluginFake } from '../../../../testing/capacitor-plugin-fake';
 import { InFocusDisplaying, PushNotice } from '../push.port';
 import {
   NativePushService,
@@ -6,7 +7,7 @@ import {
   OneSignalWillDisplayEvent,
 } from './native-push-service';
 
-function setup(playerId: string | null = 'player-1') {
+function setup(playerId: string | null = 'player-1', permission = { canAsk: true, answer: false }) {
   const listeners: Record<string, ((event: never) => void)[]> = {};
   const sdk = {
     initialize: vi.fn(),
@@ -14,10 +15,19 @@ function setup(playerId: string | null = 'player-1') {
       addEventListener: vi.fn((event: string, listener: (event: never) => void) => {
         (listeners[event] ??= []).push(listener);
       }),
+      canRequestPermission: vi.fn(async () => permission.canAsk),
+      requestPermission: vi.fn(async (_fallbackToSettings?: boolean) => permission.answer),
+      getPermissionAsync: vi.fn(async () => permission.answer),
     },
     User: { pushSubscription: { getIdAsync: vi.fn(async () => playerId) } },
   };
-  const load = vi.fn(async () => sdk as unknown as OneSignalSdk);
+  // Made like a plugin proxy: a loader that handed the SDK itself on through a promise would hang.
+  const plugin = capacitorPluginFake<OneSignalSdk>('OneSignal', {
+    initialize: sdk.initialize,
+    Notifications: capacitorPluginFake<OneSignalSdk['Notifications']>('Notifications', sdk.Notifications),
+    User: sdk.User,
+  });
+  const load = vi.fn(async () => ({ sdk: plugin }));
   const push = new NativePushService(load);
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -112,6 +122,20 @@ describe('NativePushService', () => {
   ])('player id %j answers %j', async (id, expected) => {
     const { push } = setup(id);
     expect(await push.getPlayerId()).toBe(expected);
+  });
+
+  it.each([
+    ['the phone can still ask: the system prompt, never the settings', true, true, [[false]]],
+    ['asked before (a refusal stands): the answer then, no prompt', false, false, []],
+  ])('permission: %s', async (_case, canAsk, answer, prompts) => {
+    const { sdk, push } = setup('p', { canAsk, answer });
+    push.init('app', 'sender');
+    expect(await push.requestPermission()).toBe(answer);
+    expect(sdk.Notifications.requestPermission.mock.calls).toEqual(prompts);
+    // The prompt needs an initialised SDK.
+    expect(sdk.initialize.mock.invocationCallOrder[0]).toBeLessThan(
+      sdk.Notifications.canRequestPermission.mock.invocationCallOrder[0],
+    );
   });
 
   it('a failing SDK load is reported and does not throw into the caller', async () => {

@@ -24,8 +24,16 @@ export interface OneSignalSdk {
       event: 'click',
       listener: (event: { notification: OneSignalNotification }) => void,
     ): void;
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+    canRequestPermission(): Promise<boolean>;
+    getPermissionAsync(): Promise<boolean>;
   };
   User: { pushSubscription: { getIdAsync(): Promise<string | null> } };
+}
+
+/** The SDK, boxed: a plugin is never a promise's value (see platform.providers.native.ts). */
+export interface OneSignalBox {
+  sdk: OneSignalSdk;
 }
 
 type NoticeHandler = (notice: PushNotice) => void;
@@ -35,13 +43,13 @@ type NoticeHandler = (notice: PushNotice) => void;
  * once the SDK is there; the listeners are installed once, after the first initialisation.
  */
 export class NativePushService implements PushService {
-  private sdk: Promise<OneSignalSdk> | null = null;
+  private sdk: Promise<OneSignalBox> | null = null;
   private listening = false;
   private mode: InFocusDisplaying | null = null;
   private readonly received: NoticeHandler[] = [];
   private readonly opened: NoticeHandler[] = [];
 
-  constructor(private readonly load: () => Promise<OneSignalSdk>) {}
+  constructor(private readonly load: () => Promise<OneSignalBox>) {}
 
   /** v5 takes the app id only; the sender id comes from the app's Firebase set-up. */
   init(appId: string, _senderId: string): void {
@@ -68,19 +76,26 @@ export class NativePushService implements PushService {
     // Nothing to end: the SDK starts in initialize().
   }
 
+  /** After the steps called before it, so the SDK is initialised when the prompt is asked for. */
+  async requestPermission(): Promise<boolean> {
+    const { sdk: os } = await this.loaded();
+    if (await os.Notifications.canRequestPermission()) return os.Notifications.requestPermission(false);
+    return os.Notifications.getPermissionAsync();
+  }
+
   async getPlayerId(): Promise<string | null> {
-    const os = await this.loaded();
+    const { sdk: os } = await this.loaded();
     return (await os.User.pushSubscription.getIdAsync()) || null;
   }
 
-  private loaded(): Promise<OneSignalSdk> {
+  private loaded(): Promise<OneSignalBox> {
     this.sdk ??= this.load();
     return this.sdk;
   }
 
   private step(run: (os: OneSignalSdk) => void): void {
     this.loaded()
-      .then(run)
+      .then(({ sdk }) => run(sdk))
       .catch((err: unknown) => console.warn('Push service step failed', err));
   }
 

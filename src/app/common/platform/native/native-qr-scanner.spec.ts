@@ -1,13 +1,17 @@
-import type { CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
+import type { BarcodeScannerPlugin, CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
 
-import { NativeQrScanner, ScannerPlugin } from './native-qr-scanner';
+import { capacitorPluginFake } from '../../../../testing/capacitor-plugin-fake';
+import { QrScanner } from '../qr-scanner.port';
+import { deferredPort } from './deferred-port';
+import { NativeQrScanner } from './native-qr-scanner';
 import { SCANNER_PREVIEW_CLASS } from './scanner-preview';
 
 type Listener = (event: never) => void;
 
-function setup() {
+function setup(supported = true) {
   const listeners = new Map<string, Listener>();
   const scanner = {
+    isSupported: vi.fn(async () => ({ supported })),
     checkPermissions: vi.fn(async () => ({ camera: 'granted' as CameraPermissionState })),
     requestPermissions: vi.fn(async () => ({ camera: 'granted' as CameraPermissionState })),
     startScan: vi.fn(async () => undefined),
@@ -18,17 +22,28 @@ function setup() {
       return { remove: async () => void listeners.delete(event) };
     }),
   };
-  const qr = new NativeQrScanner(scanner as unknown as ScannerPlugin, document);
+  // Made as Capacitor makes plugins: any call the scanner was not expected to make fails.
+  const plugin = capacitorPluginFake<BarcodeScannerPlugin>('BarcodeScanner', scanner);
+  const qr = new NativeQrScanner(plugin, document);
   const emit = (event: string, payload: unknown) =>
     (listeners.get(event) as (p: unknown) => void | undefined)?.(payload);
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { scanner, qr, emit, flush, listeners };
+  return { scanner, plugin, qr, emit, flush, listeners };
 }
 
 const code = (rawValue: string) => ({ barcodes: [{ rawValue }] });
 
 describe('NativeQrScanner', () => {
   afterEach(() => document.body.classList.remove(SCANNER_PREVIEW_CLASS));
+
+  it.each([true, false])(
+    'tells whether the phone can read codes (%s) without asking for the camera',
+    async (s) => {
+      const { qr, scanner } = setup(s);
+      expect(await qr.isSupported()).toBe(s);
+      expect(scanner.checkPermissions).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[CameraPermissionState, CameraPermissionState | null, string]>([
     ['granted', null, 'granted'],
@@ -141,5 +156,24 @@ describe('NativeQrScanner', () => {
     const { scanner, qr } = setup();
     await qr.openAppSettings();
     expect(scanner.openSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('scans through a port fetched on first use, whose loader answers the adapter', async () => {
+    const { plugin, emit, flush } = setup();
+    // A loader that answered the plugin itself would never settle.
+    const port = deferredPort<QrScanner>(async () => new NativeQrScanner(plugin, document), {
+      isSupported: true,
+      prepare: true,
+      showPreview: true,
+      hidePreview: true,
+      scanOnce: true,
+      stop: true,
+      openAppSettings: true,
+    });
+    expect(await port.prepare()).toBe('granted');
+    const scan = port.scanOnce();
+    await flush();
+    emit('barcodesScanned', code('17'));
+    await expect(scan).resolves.toBe('17');
   });
 });

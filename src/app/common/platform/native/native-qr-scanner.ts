@@ -12,7 +12,13 @@ import { setScannerPreview } from './scanner-preview';
 
 export type ScannerPlugin = Pick<
   BarcodeScannerPlugin,
-  'checkPermissions' | 'requestPermissions' | 'startScan' | 'stopScan' | 'openSettings' | 'addListener'
+  | 'isSupported'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'startScan'
+  | 'stopScan'
+  | 'openSettings'
+  | 'addListener'
 >;
 
 export function toCameraPermission(state: CameraPermissionState): CameraPermission {
@@ -46,6 +52,10 @@ export class NativeQrScanner implements QrScanner {
     private readonly scanner: ScannerPlugin,
     private readonly doc: Document = document,
   ) {}
+
+  async isSupported(): Promise<boolean> {
+    return (await this.scanner.isSupported()).supported;
+  }
 
   async prepare(): Promise<CameraPermission> {
     let { camera } = await this.scanner.checkPermissions();

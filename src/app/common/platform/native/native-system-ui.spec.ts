@@ -1,5 +1,9 @@
-import { Style } from '@capacitor/status-bar';
+import type { AppPlugin } from '@capacitor/app';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 
+import { capacitorPluginFake } from '../../../../testing/capacitor-plugin-fake';
 import { StatusBarStyle } from '../system-ui.port';
 import { BackButtonPipeline } from './back-key';
 import { NativeSystemUi } from './native-system-ui';
@@ -17,8 +21,17 @@ function setup() {
       subscribeWithPriority: vi.fn((_p: number, _cb: (next: () => void) => void) => ({ unsubscribe })),
     },
   } satisfies BackButtonPipeline;
-  const ui = new NativeSystemUi(plugins as never, pipeline);
-  return { plugins, pipeline, unsubscribe, ui };
+  const ui = new NativeSystemUi(
+    {
+      orientation: capacitorPluginFake<ScreenOrientationPlugin>('ScreenOrientation', plugins.orientation),
+      statusBar: capacitorPluginFake<StatusBarPlugin>('StatusBar', plugins.statusBar),
+      splash: capacitorPluginFake<SplashScreenPlugin>('SplashScreen', plugins.splash),
+      app: capacitorPluginFake<AppPlugin>('App', plugins.app),
+    },
+    pipeline,
+  );
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { plugins, pipeline, unsubscribe, ui, flush };
 }
 
 describe('NativeSystemUi', () => {
@@ -47,11 +60,12 @@ describe('NativeSystemUi', () => {
     expect(plugins.splash.hide).toHaveBeenCalledTimes(1);
   });
 
-  it("registers back-key handlers with Ionic's pipeline and takes the key from the shell once", () => {
-    const { plugins, pipeline, unsubscribe, ui } = setup();
+  it("registers back-key handlers with Ionic's pipeline and takes the key from the shell once", async () => {
+    const { plugins, pipeline, unsubscribe, ui, flush } = setup();
     const handler = vi.fn();
     const off = ui.onBackKey(9999, handler);
     ui.onBackKey(0, () => undefined);
+    await flush(); // a plugin call reaches the plugin on a later microtask
 
     expect(plugins.app.addListener).toHaveBeenCalledTimes(1);
     expect(plugins.app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));

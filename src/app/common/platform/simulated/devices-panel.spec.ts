@@ -103,6 +103,7 @@ describe('Devices panel', () => {
     ['Camera fails to start', (h: SimulatorHub) => h.handle.camera.previewFails, false, true],
     ['Bluetooth allowed', (h: SimulatorHub) => h.handle.bluetooth.permission, 'granted', 'denied'],
     ['Reachable', (h: SimulatorHub) => h.handle.gateway.available, true, false],
+    ['Allow notices when asked', (h: SimulatorHub) => h.handle.push.permissionAnswer, 'granted', 'denied'],
   ] as const)('"%s" shows the control and switches it', (label, read, before, after) => {
     const hub = new SimulatorHub(document, 'http://localhost/', { getItem: () => null });
     mountDevicesPanel(hub.handle, document);
@@ -115,6 +116,18 @@ describe('Devices panel', () => {
     expect(read(hub)).toBe(after);
     box.click();
     expect(read(hub)).toBe(before);
+  });
+
+  it('lists the scheduled notices as they are when it opens', async () => {
+    const hub = new SimulatorHub(document, 'http://localhost/', { getItem: () => null });
+    mountDevicesPanel(hub.handle, document, memoryStorage());
+    const list = () => Array.from(panelOf().querySelectorAll('li')).map((li) => li.textContent);
+    byText('Devices').click();
+    expect(list()).toEqual(['none set']);
+    byText('Close').click();
+    hub.localNotices.push({ id: 3, at: Date.now(), title: 'Your wash is done', body: 'Collect it' });
+    byText('Devices').click();
+    expect(list()).toEqual([expect.stringMatching(/: Your wash is done \(Collect it\)$/)]);
   });
 
   it('keeps its place and its settings across a reload, and drives the simulators with them again', () => {

@@ -25,6 +25,7 @@ export interface PanelState {
   gatewayReachable: boolean;
   gateway: GatewayChoice;
   online: boolean;
+  noticesAllowed: boolean;
   title: string;
   body: string;
   task: string;
@@ -43,6 +44,7 @@ export const DEFAULT_PANEL_STATE: PanelState = {
   gatewayReachable: true,
   gateway: 'sheet',
   online: true,
+  noticesAllowed: true,
   title: 'Quenwell',
   body: 'Your wash is done',
   task: 'Collect',
@@ -74,6 +76,7 @@ export function readPanelState(raw: string | null): PanelState {
   for (const key of ['previewFails', 'bluetooth', 'bluetoothAllowed', 'gatewayReachable'] as const)
     pick(key, isFlag);
   pick('online', isFlag);
+  pick('noticesAllowed', isFlag);
   for (const key of ['qr', 'title', 'body', 'task'] as const) pick(key, isText);
   return state;
 }
@@ -150,6 +153,16 @@ function select<T extends string>(
   return { node: wrap, sync: () => (list.value = read()) };
 }
 
+/** What `read` lists, one line each, drawn afresh whenever the panel opens. */
+function listing(doc: Doc, empty: string, read: () => string[]) {
+  const list = el(doc, 'ul', 'margin:2px 0 0;padding-left:16px;');
+  const sync = () => {
+    const lines = read();
+    list.replaceChildren(...(lines.length ? lines : [empty]).map((line) => el(doc, 'li', '', line)));
+  };
+  return { node: list, sync };
+}
+
 function section(doc: Doc, title: string, ...rows: Node[]): HTMLElement {
   const box = el(
     doc,
@@ -187,6 +200,7 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
   sim.camera.previewFails = state.previewFails;
   sim.bluetooth.permission = state.bluetoothAllowed ? 'granted' : 'denied';
   sim.gateway.available = state.gatewayReachable;
+  sim.push.permissionAnswer = state.noticesAllowed ? 'granted' : 'denied';
 
   const opener = button(doc, 'Devices', () => undefined);
   opener.id = 'sim-devices';
@@ -299,6 +313,19 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
       save();
     },
   );
+  const noticesAllowed = toggle(
+    doc,
+    'Allow notices when asked',
+    () => sim.push.permissionAnswer === 'granted',
+    (on) => {
+      sim.push.permissionAnswer = on ? 'granted' : 'denied';
+      state.noticesAllowed = on;
+      save();
+    },
+  );
+  const localNotices = listing(doc, 'none set', () =>
+    sim.phone.localNotices.map((n) => `${new Date(n.at).toLocaleTimeString()}: ${n.title} (${n.body})`),
+  );
   const title = remembered(textInput(doc, 'Title', state.title), 'title');
   const body = remembered(textInput(doc, 'Body', state.body), 'body');
   const task = remembered(textInput(doc, 'Task', state.task), 'task');
@@ -323,6 +350,7 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
     section(
       doc,
       'Push notice',
+      noticesAllowed.node,
       row(doc, title),
       row(doc, body),
       row(doc, task),
@@ -332,6 +360,7 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
         button(doc, 'Open', () => sim.push.open(notice())),
       ),
     ),
+    section(doc, 'Scheduled notices', localNotices.node),
     section(
       doc,
       'Phone',
@@ -351,6 +380,8 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
       gatewayReachable,
       gateway,
       online,
+      noticesAllowed,
+      localNotices,
     ];
     if (shown) for (const control of controls) control.sync();
     panel.hidden = !shown;

@@ -3,6 +3,7 @@ import { CAMERA_VIEW_ID, NOTICE_BANNER_MS } from './sim-views';
 import { DEVICE_REPORT_MS, SimulatedBleCentral } from './simulated-ble-central';
 import { SimulatedKeyValueStore } from './simulated-key-value-store';
 import { SimulatedPaymentGateway } from './simulated-payment-gateway';
+import { SimulatedLocalNotices } from './simulated-local-notices';
 import { SimulatedPushService } from './simulated-push-service';
 import { SimulatedQrScanner } from './simulated-qr-scanner';
 import { SimulatorHub } from './simulator-hub';
@@ -226,6 +227,49 @@ describe('simulated push service', () => {
     expect(document.querySelectorAll('[role="status"]')).toHaveLength(0);
     expect(hub.handle.push.inits).toEqual([{ appId: 'app', senderId: '604185729316' }]);
     expect(await push.getPlayerId()).toBe('sim-player-0001');
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)(
+    'the permission prompt comes once and its answer (%s) stands, until reset',
+    async (answer, allowed) => {
+      const hub = newHub();
+      const push = new SimulatedPushService(hub);
+      hub.handle.push.permissionAnswer = answer;
+      expect(hub.handle.push.permission).toBe('prompt');
+      expect(await push.requestPermission()).toBe(allowed);
+      hub.handle.push.permissionAnswer = answer === 'granted' ? 'denied' : 'granted';
+      expect(await push.requestPermission()).toBe(allowed);
+      expect(hub.handle.push.permission).toBe(answer);
+      expect(hub.handle.push.permissionRequests).toBe(1);
+      hub.handle.reset();
+      expect([hub.handle.push.permission, hub.handle.push.permissionRequests]).toEqual(['prompt', 0]);
+    },
+  );
+});
+
+describe('simulated scheduled notices', () => {
+  it('share the push prompt, and keep one notice per id, moved when set again', async () => {
+    const hub = newHub();
+    const notices = new SimulatedLocalNotices(hub);
+    const push = new SimulatedPushService(hub);
+    hub.handle.push.permissionAnswer = 'denied';
+    expect(await notices.allowed()).toBe(false);
+    expect(await push.requestPermission()).toBe(false);
+    expect(await notices.requestPermission()).toBe(false);
+    expect(hub.handle.push.permissionRequests).toBe(1);
+
+    await notices.schedule({ id: 1, at: 1000, title: 'T', body: 'B' });
+    await notices.schedule({ id: 2, at: 2000, title: 'T', body: 'B' });
+    await notices.schedule({ id: 1, at: 5000, title: 'T', body: 'B2' });
+    expect(hub.handle.phone.localNotices).toEqual([
+      { id: 1, at: 5000, title: 'T', body: 'B2' },
+      { id: 2, at: 2000, title: 'T', body: 'B' },
+    ]);
+    hub.handle.reset();
+    expect(hub.handle.phone.localNotices).toEqual([]);
   });
 });
 

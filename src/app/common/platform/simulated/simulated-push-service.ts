@@ -25,6 +25,11 @@ export class SimulatedPushService implements PushService {
     // Nothing to end, as with the real service.
   }
 
+  /** As the phone does: the prompt comes once; later requests answer what was chosen then. */
+  requestPermission(): Promise<boolean> {
+    return later(() => this.hub.askNoticePermission());
+  }
+
   getPlayerId(): Promise<string | null> {
     return later(() => this.hub.playerId);
   }

@@ -9,6 +9,10 @@ import { SimulatorHub } from './simulator-hub';
 export class SimulatedQrScanner implements QrScanner {
   constructor(private readonly hub: SimulatorHub) {}
 
+  isSupported(): Promise<boolean> {
+    return later(() => this.hub.cameraSupported);
+  }
+
   prepare(): Promise<CameraPermission> {
     return later(() => this.hub.cameraPermission);
   }

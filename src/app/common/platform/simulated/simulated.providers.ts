@@ -6,6 +6,7 @@ import { APP_PLATFORM } from '../app-platform.port';
 import { BLE_CENTRAL } from '../ble.port';
 import { CLIPBOARD } from '../clipboard.port';
 import { KEY_VALUE_STORE } from '../key-value-store.port';
+import { LOCAL_NOTICES } from '../local-notice.port';
 import { NETWORK_STATUS } from '../network-status.port';
 import { PAYMENT_GATEWAY } from '../payment-gateway.port';
 import { PHONE_SERVICES } from '../phone.port';
@@ -16,6 +17,7 @@ import { VIBRATION } from '../vibration.port';
 import { SimulatedBleCentral } from './simulated-ble-central';
 import { SimulatedClipboard } from './simulated-clipboard';
 import { SimulatedKeyValueStore } from './simulated-key-value-store';
+import { SimulatedLocalNotices } from './simulated-local-notices';
 import { SimulatedPaymentGateway } from './simulated-payment-gateway';
 import {
   SimulatedAppPlatform,
@@ -55,6 +57,7 @@ export function simulatedPlatformProviders(): (Provider | EnvironmentProviders)[
     },
     { provide: PHONE_SERVICES, useFactory: () => new SimulatedPhoneServices(inject(SimulatorHub)) },
     { provide: CLIPBOARD, useFactory: () => new SimulatedClipboard(inject(SimulatorHub)) },
+    { provide: LOCAL_NOTICES, useFactory: () => new SimulatedLocalNotices(inject(SimulatorHub)) },
     { provide: SYSTEM_UI, useFactory: () => new SimulatedSystemUi(inject(SimulatorHub), inject(Platform)) },
     {
       provide: APP_PLATFORM,

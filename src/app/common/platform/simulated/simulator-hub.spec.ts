@@ -19,7 +19,7 @@ describe('SimulatorHub', () => {
       Object.entries(sim).map(([k, v]) => [k, typeof v === 'function' ? 'fn' : Object.keys(v).sort()]),
     );
     expect(shape).toEqual({
-      camera: ['permission', 'previewFails', 'previewShown', 'scan'],
+      camera: ['permission', 'previewFails', 'previewShown', 'scan', 'supported'],
       bluetooth: ['enabled', 'permission'],
       ble: [
         'characteristics',
@@ -33,13 +33,23 @@ describe('SimulatorHub', () => {
         'writes',
       ],
       gateway: ['answer', 'available', 'opened', 'paymentId'],
-      push: ['inFocusDisplaying', 'inits', 'open', 'playerId', 'receive'],
+      push: [
+        'inFocusDisplaying',
+        'inits',
+        'open',
+        'permission',
+        'permissionAnswer',
+        'permissionRequests',
+        'playerId',
+        'receive',
+      ],
       network: ['online'],
       phone: [
         'appSettingsOpened',
         'browsed',
         'calls',
         'copied',
+        'localNotices',
         'orientation',
         'pressBackKey',
         'shared',

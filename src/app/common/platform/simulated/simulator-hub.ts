@@ -1,5 +1,6 @@
 import { BleCharacteristic, BleDevice } from '../ble.port';
 import { setScannerPreview } from '../native/scanner-preview';
+import { LocalNotice } from '../local-notice.port';
 import { InFocusDisplaying } from '../push.port';
 import { CameraPermission } from '../qr-scanner.port';
 import { StatusBarStyle } from '../system-ui.port';
@@ -30,6 +31,7 @@ type NoticeHandler = (notice: SimulatedNotice) => void;
 export class SimulatorHub {
   // Controls
   cameraPermission: CameraPermission = 'granted';
+  cameraSupported = true;
   previewFails = false;
   bluetoothEnabled = true;
   bluetoothPermission: 'granted' | 'denied' = 'granted';
@@ -42,6 +44,7 @@ export class SimulatorHub {
   gatewayAvailable = true;
   paymentId = '';
   playerId: string | null = null;
+  pushPermissionAnswer: 'granted' | 'denied' = 'granted';
   online = true;
 
   // Records
@@ -51,6 +54,7 @@ export class SimulatorHub {
   disconnects: string[] = [];
   opened: Record<string, unknown>[] = [];
   inits: { appId: string; senderId: string }[] = [];
+  pushPermissionRequests = 0;
   calls: string[] = [];
   browsed: string[] = [];
   shared: string[] = [];
@@ -60,10 +64,13 @@ export class SimulatorHub {
   orientation: string | null = null;
   splashHidden = false;
   appSettingsOpened = 0;
+  localNotices: LocalNotice[] = [];
 
   // What the client has set up
   previewShown = false;
   inFocusDisplaying: InFocusDisplaying | null = null;
+  /** What the phone has been answered, once asked; until then it can still ask. */
+  pushPermission: 'prompt' | 'granted' | 'denied' = 'prompt';
   readonly connected = new Set<string>();
   private readonly codeWaiters = new Set<(text: string) => void>();
   private readonly receivedHandlers: NoticeHandler[] = [];
@@ -93,6 +100,8 @@ export class SimulatorHub {
     this.disconnects = [];
     this.opened = [];
     this.inits = [];
+    this.pushPermissionRequests = 0;
+    this.pushPermission = 'prompt';
     this.calls = [];
     this.browsed = [];
     this.shared = [];
@@ -102,6 +111,7 @@ export class SimulatorHub {
     this.orientation = null;
     this.splashHidden = false;
     this.appSettingsOpened = 0;
+    this.localNotices = [];
   }
 
   // Camera
@@ -149,6 +159,15 @@ export class SimulatorHub {
     deliver(this.openedHandlers, copyNotice(notice));
   }
 
+  /** The phone's one notice permission (push and scheduled notices): asked once, its answer kept. */
+  askNoticePermission(): boolean {
+    if (this.pushPermission === 'prompt') {
+      this.pushPermissionRequests += 1;
+      this.pushPermission = this.pushPermissionAnswer;
+    }
+    return this.pushPermission === 'granted';
+  }
+
   // Phone
 
   /** Through the document's "backbutton" event, so the press takes Ionic's real pipeline and priorities. */
@@ -158,6 +177,7 @@ export class SimulatorHub {
 
   private restoreControls(): void {
     this.cameraPermission = 'granted';
+    this.cameraSupported = true;
     this.previewFails = false;
     this.bluetoothEnabled = true;
     this.bluetoothPermission = 'granted';
@@ -170,6 +190,7 @@ export class SimulatorHub {
     this.gatewayAvailable = true;
     this.paymentId = 'pay_sim_0001';
     this.playerId = 'sim-player-0001';
+    this.pushPermissionAnswer = 'granted';
     this.online = true;
   }
 }
@@ -193,6 +214,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       set permission(value) {
         hub.cameraPermission = value;
+      },
+      get supported() {
+        return hub.cameraSupported;
+      },
+      set supported(value) {
+        hub.cameraSupported = value;
       },
       scan: (text) => hub.scanCode(text),
       get previewShown() {
@@ -301,6 +328,18 @@ function createHandle(hub: SimulatorHub): Simulator {
       get inFocusDisplaying() {
         return hub.inFocusDisplaying;
       },
+      get permissionAnswer() {
+        return hub.pushPermissionAnswer;
+      },
+      set permissionAnswer(value) {
+        hub.pushPermissionAnswer = value;
+      },
+      get permission() {
+        return hub.pushPermission;
+      },
+      get permissionRequests() {
+        return hub.pushPermissionRequests;
+      },
     },
     network: {
       get online() {
@@ -337,6 +376,9 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       get appSettingsOpened() {
         return hub.appSettingsOpened;
+      },
+      get localNotices() {
+        return hub.localNotices;
       },
       pressBackKey: () => hub.pressBackKey(),
     },

@@ -18,6 +18,8 @@ export interface Simulator {
     readonly previewShown: boolean;
     /** The camera cannot start: showing the preview and scanning fail (default false). */
     previewFails: boolean;
+    /** false: the phone has no code reader (as a plain browser): the client must not offer the camera. */
+    supported: boolean;
   };
   bluetooth: {
     /** Adapter state (default true). */
@@ -62,6 +64,12 @@ export interface Simulator {
     open(notice: SimulatedNotice): void;
     readonly inits: { appId: string; senderId: string }[];
     readonly inFocusDisplaying: 'notification' | 'none' | null;
+    /** What the person answers when the phone asks to show notices (default 'granted'). */
+    permissionAnswer: 'granted' | 'denied';
+    /** 'prompt' until the phone has asked; then the answer, which the phone keeps. */
+    readonly permission: 'prompt' | 'granted' | 'denied';
+    /** Times the phone's prompt was shown. */
+    readonly permissionRequests: number;
   };
   network: { online: boolean };
   phone: {
@@ -76,6 +84,8 @@ export interface Simulator {
     readonly splashHidden: boolean;
     /** Times the app's system settings page was opened. */
     readonly appSettingsOpened: number;
+    /** The scheduled notices set, one per id (setting an id again moves it); `at` in epoch ms. */
+    readonly localNotices: { id: number; at: number; title: string; body: string }[];
     pressBackKey(): void;
   };
   /** Back to the defaults above, records emptied. */

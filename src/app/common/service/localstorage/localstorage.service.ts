@@ -7,6 +7,8 @@ export const StorageKey = {
   authToken: 'authToken',
   user: 'user',
   viewedTutorial: 'viewedTutorial',
+  /** The phone was asked once to let notices show; whatever the answer, it is not asked again. */
+  pushPermissionAsked: 'pushPermissionAsked',
   /** Orders whose machine start write was issued (MachineStartService). */
   machineStarts: 'machineStarts',
   /** Gateway payments not yet recorded on an order (KeptPaymentService). */
@@ -27,12 +29,22 @@ export class LocalStroageService {
   // Tail of the write queue. Settles (never rejects) so that one failed write does not stall the rest.
   private writes: Promise<unknown> = Promise.resolve();
   private readonly clears = signal(0);
+  private readonly sessionListeners: (() => void)[] = [];
 
   /** How many sign-out clears have completed in this run: a screen that outlives one can tell. */
   readonly signOuts = this.clears.asReadonly();
 
+  /**
+   * `listener` runs whenever a session begins or ends (the token is written: sign-in, sign-out), as the write
+   * is issued: what was cached of the last user must not reach the next one's requests.
+   */
+  onSessionChange(listener: () => void): void {
+    this.sessionListeners.push(listener);
+  }
+
   /** Stores `value` under `key`; writes complete in the order they were issued. */
   setStorageKey(key: StorageKey, value: unknown): Promise<void> {
+    if (key === StorageKey.authToken) for (const listener of this.sessionListeners) listener();
     const write = this.writes.then(() => this.store.set(key, value));
     this.writes = write.catch(() => undefined);
     return write;
