@@ -204,6 +204,7 @@ describe('NativeBleCentral', () => {
       connect: true,
       write: true,
       disconnect: true,
+      openAppSettings: true,
     });
     expect(await port.isEnabled()).toBe(true);
     await expect(port.connect('AA:BB')).resolves.toEqual({
