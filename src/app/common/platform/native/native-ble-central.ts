@@ -1,6 +1,6 @@
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 
-import { BleCentral, BleConnection, BleDevice } from '../ble.port';
+import { BleCentral, BleConnection, BleDevice, BluetoothUnavailableError } from '../ble.port';
 
 export type BlePlugin = Pick<
   BleClientInterface,
@@ -96,6 +96,10 @@ export class NativeBleCentral implements BleCentral {
     // Android 12+ then asks for no location (the manifest declares neverForLocation and location up to API 30).
     this.initialized ??= this.ble.initialize({ androidNeverForLocation: true }).catch((err: unknown) => {
       this.initialized = null;
+      // The web half's answer where there is no Web Bluetooth or no radio: nothing the customer can allow.
+      if ((err as { code?: unknown } | null)?.code === 'UNAVAILABLE') {
+        throw new BluetoothUnavailableError((err as Error).message);
+      }
       throw err;
     });
     return this.initialized;

@@ -35,7 +35,9 @@ export class SimulatorHub {
   previewFails = false;
   bluetoothEnabled = true;
   bluetoothPermission: 'granted' | 'denied' = 'granted';
+  bluetoothSupported = true;
   devices: BleDevice[] = [];
+  outOfReach = false;
   characteristics: BleCharacteristic[] = [];
   connectFails = false;
   connectMs = 0;
@@ -181,7 +183,9 @@ export class SimulatorHub {
     this.previewFails = false;
     this.bluetoothEnabled = true;
     this.bluetoothPermission = 'granted';
+    this.bluetoothSupported = true;
     this.devices = [{ ...DEFAULT_DEVICE }];
+    this.outOfReach = false;
     this.characteristics = DEFAULT_CHARACTERISTICS.map((c) => ({ ...c }));
     this.connectFails = false;
     this.connectMs = 0;
@@ -245,6 +249,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       set permission(value) {
         hub.bluetoothPermission = value;
       },
+      get supported() {
+        return hub.bluetoothSupported;
+      },
+      set supported(value) {
+        hub.bluetoothSupported = value;
+      },
     },
     ble: {
       get devices() {
@@ -252,6 +262,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       set devices(value) {
         hub.devices = value;
+      },
+      get outOfReach() {
+        return hub.outOfReach;
+      },
+      set outOfReach(value) {
+        hub.outOfReach = value;
       },
       get characteristics() {
         return hub.characteristics;
