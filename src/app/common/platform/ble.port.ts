@@ -38,15 +38,10 @@ export interface BleCentral {
 }
 
 /**
- * Every request's rejection where the phone has no Bluetooth at all (no radio, no Web Bluetooth): unlike a
- * refused permission, nothing can be allowed.
+ * The name of every request's rejection where the phone has no Bluetooth at all (no radio, no Web Bluetooth):
+ * unlike a refused permission, nothing can be allowed. The adapters reject with `BluetoothUnavailableError`.
  */
-export class BluetoothUnavailableError extends Error {
-  constructor(message = 'Bluetooth is not available on this device.') {
-    super(message);
-    this.name = 'BluetoothUnavailableError';
-  }
-}
+export const BLUETOOTH_UNAVAILABLE = 'BluetoothUnavailableError' as const;
 
 /**
  * 'unavailable': the phone has no Bluetooth; 'denied': the app may not use Bluetooth at all; 'off': it may, but
@@ -59,7 +54,7 @@ export async function bluetoothState(ble: Pick<BleCentral, 'isEnabled'>): Promis
   try {
     return (await ble.isEnabled()) ? 'on' : 'off';
   } catch (err) {
-    return err instanceof BluetoothUnavailableError ? 'unavailable' : 'denied';
+    return (err as Error | null)?.name === BLUETOOTH_UNAVAILABLE ? 'unavailable' : 'denied';
   }
 }
 

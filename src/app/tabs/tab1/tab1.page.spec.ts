@@ -7,12 +7,8 @@ import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Machine, Order, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { APP_PLATFORM } from '../../common/platform/app-platform.port';
-import {
-  BLE_CENTRAL,
-  BleCentral,
-  BleDevice,
-  BluetoothUnavailableError,
-} from '../../common/platform/ble.port';
+import { BLE_CENTRAL, BleCentral, BleDevice } from '../../common/platform/ble.port';
+import { BluetoothUnavailableError } from '../../common/platform/ble-unavailable';
 import { CLIPBOARD } from '../../common/platform/clipboard.port';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import {

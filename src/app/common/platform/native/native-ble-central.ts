@@ -1,6 +1,10 @@
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 
-import { BleCentral, BleConnection, BleDevice, BluetoothUnavailableError } from '../ble.port';
+import type { BLUETOOTH_UNAVAILABLE, BleCentral, BleConnection, BleDevice } from '../ble.port';
+
+// The port's name, spelt out: a value taken from the start code would cost the start code a few kB (its
+// names are then kept apart for the chunks that import them).
+const UNAVAILABLE: typeof BLUETOOTH_UNAVAILABLE = 'BluetoothUnavailableError';
 
 export type BlePlugin = Pick<
   BleClientInterface,
@@ -98,7 +102,7 @@ export class NativeBleCentral implements BleCentral {
       this.initialized = null;
       // The web half's answer where there is no Web Bluetooth or no radio: nothing the customer can allow.
       if ((err as { code?: unknown } | null)?.code === 'UNAVAILABLE') {
-        throw new BluetoothUnavailableError((err as Error).message);
+        throw Object.assign(new Error((err as Error).message), { name: UNAVAILABLE });
       }
       throw err;
     });

@@ -1,4 +1,5 @@
-import { BleCentral, BleConnection, BleDevice, BluetoothUnavailableError } from '../ble.port';
+import { BleCentral, BleConnection, BleDevice } from '../ble.port';
+import { BluetoothUnavailableError } from '../ble-unavailable';
 import { later } from './later';
 import { SimulatorHub } from './simulator-hub';
 

@@ -1,4 +1,5 @@
-import { bluetoothState, BluetoothUnavailableError } from '../ble.port';
+import { bluetoothState } from '../ble.port';
+import { BluetoothUnavailableError } from '../ble-unavailable';
 import { SCANNER_PREVIEW_CLASS } from '../native/scanner-preview';
 import { CAMERA_VIEW_ID, NOTICE_BANNER_MS } from './sim-views';
 import { DEVICE_REPORT_MS, SimulatedBleCentral } from './simulated-ble-central';
@@ -307,6 +308,24 @@ describe('simulated scheduled notices', () => {
     ]);
     hub.handle.reset();
     expect(hub.handle.phone.localNotices).toEqual([]);
+  });
+
+  it('outlive a reload of the client, as on a phone, until reset', async () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    };
+    await new SimulatedLocalNotices(new SimulatorHub(document, 'http://localhost/', storage)).schedule({
+      id: 7,
+      at: 1000,
+      title: 'T',
+      body: 'B',
+    });
+    const reloaded = new SimulatorHub(document, 'http://localhost/', storage);
+    expect(reloaded.handle.phone.localNotices).toEqual([{ id: 7, at: 1000, title: 'T', body: 'B' }]);
+    reloaded.handle.reset();
+    expect(new SimulatorHub(document, 'http://localhost/', storage).handle.phone.localNotices).toEqual([]);
   });
 });
 

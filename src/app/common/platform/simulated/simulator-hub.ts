@@ -9,6 +9,8 @@ import { SimulatedNotice, Simulator } from './simulator';
 
 /** localStorage key of the plain-browser switch ("true": run as in a plain browser, without push set-up). */
 export const PLAIN_BROWSER_KEY = 'quenwell-sim:plainBrowser';
+/** localStorage key of the scheduled notices: as on a phone, they outlive the app. */
+export const LOCAL_NOTICES_KEY = 'quenwell-sim:localNotices';
 
 export const DEFAULT_DEVICE: BleDevice = { name: 'MyESP32', address: '24:6F:28:AB:CD:01' };
 
@@ -85,11 +87,12 @@ export class SimulatorHub {
   constructor(
     readonly doc: Document,
     startUrl: string,
-    storage: Pick<Storage, 'getItem'>,
+    private readonly storage: Pick<Storage, 'getItem'> & Partial<Pick<Storage, 'setItem'>>,
   ) {
     this.plainBrowser =
       new URL(startUrl).searchParams.get('plainBrowser') === 'true' ||
       storage.getItem(PLAIN_BROWSER_KEY) === 'true';
+    this.localNotices = readNotices(storage.getItem(LOCAL_NOTICES_KEY));
     this.restoreControls();
     this.handle = createHandle(this);
   }
@@ -114,6 +117,24 @@ export class SimulatorHub {
     this.splashHidden = false;
     this.appSettingsOpened = 0;
     this.localNotices = [];
+    this.saveNotices();
+  }
+
+  /** Sets a scheduled notice, moving the one of the same id. */
+  setNotice(notice: LocalNotice): void {
+    const copy = { id: notice.id, at: notice.at, title: notice.title, body: notice.body };
+    const at = this.localNotices.findIndex((n) => n.id === notice.id);
+    if (at >= 0) this.localNotices[at] = copy;
+    else this.localNotices.push(copy);
+    this.saveNotices();
+  }
+
+  private saveNotices(): void {
+    try {
+      this.storage.setItem?.(LOCAL_NOTICES_KEY, JSON.stringify(this.localNotices));
+    } catch {
+      // Storage refused: they last as long as the page.
+    }
   }
 
   // Camera
@@ -196,6 +217,17 @@ export class SimulatorHub {
     this.playerId = 'sim-player-0001';
     this.pushPermissionAnswer = 'granted';
     this.online = true;
+  }
+}
+
+function readNotices(text: string | null): LocalNotice[] {
+  try {
+    const list: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(list)
+      ? list.filter((n): n is LocalNotice => typeof n?.id === 'number' && typeof n?.at === 'number')
+      : [];
+  } catch {
+    return [];
   }
 }
 

@@ -88,7 +88,7 @@ export interface Simulator {
     readonly splashHidden: boolean;
     /** Times the app's system settings page was opened. */
     readonly appSettingsOpened: number;
-    /** The scheduled notices set, one per id (setting an id again moves it); `at` in epoch ms. */
+    /** The scheduled notices set, one per id (setting an id again moves it); `at` in epoch ms. They outlive a reload. */
     readonly localNotices: { id: number; at: number; title: string; body: string }[];
     pressBackKey(): void;
   };
