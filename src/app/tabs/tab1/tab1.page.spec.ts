@@ -80,8 +80,8 @@ interface Options {
   scanFails?: boolean;
   enabled?: boolean | Error;
   updateFails?: boolean;
-  /** Orders whose machine start was written on this phone. */
-  written?: number[];
+  /** Orders whose machine start was written on this phone, with the start time of an unconfirmed update. */
+  written?: (number | { orderId: number; startTime?: string })[];
   /** What each start answers (default 'started'). */
   startOutcome?: MachineStartOutcome;
   kept?: { paymentId: string; purpose: string; userId: number; details: unknown; refused?: string }[];
@@ -122,7 +122,9 @@ function setUp(opts: Options = {}) {
   const ended = new Subject<MachineStartEnd>();
   const machineStart = {
     ended,
-    writtenOrders: vi.fn(async () => state.written ?? []),
+    writtenStarts: vi.fn(async () =>
+      (state.written ?? []).map((w) => (typeof w === 'number' ? { orderId: w } : w)),
+    ),
     resendUpdates: vi.fn(async () => undefined),
     start: vi.fn(async (request: MachineStartRequest) => {
       log.push(`start ${request.caller} ${request.orderId} ${request.btAddress}`);
@@ -281,12 +283,19 @@ describe('Tab1Page', () => {
 
   it('a start written on this phone shows as started and is not retried, though the backend missed it', async () => {
     const { page, log, machineStart } = setUp({
-      orders: [order({ id: 7, btTrigger: false, startTime: ago(10_000) })],
-      written: [7],
+      orders: [
+        order({ id: 7, btTrigger: false, startTime: ago(10_000) }),
+        order({ id: 8, btTrigger: false, startTime: ago(40_000) }),
+      ],
+      // Order 8 restarted by a retry whose update has not reached the backend: counted from that start.
+      written: [7, { orderId: 8, startTime: ago(0) }],
     });
     await page.getAllOrders();
     await flush();
-    expect(page.selfOperated().map((o) => [o.id, o.btTrigger, page.marker(o)])).toEqual([[7, true, null]]);
+    expect(page.selfOperated().map((o) => [o.id, o.btTrigger, page.marker(o), o.startTime])).toEqual([
+      [8, true, null, ago(0)],
+      [7, true, null, ago(10_000)],
+    ]);
     expect(log).toEqual(['orders']);
     // Its update is sent again until the backend has it.
     expect(machineStart.resendUpdates).toHaveBeenCalledOnce();

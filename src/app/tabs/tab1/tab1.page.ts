@@ -173,10 +173,17 @@ export class Tab1Page {
       // Signed out, or the transport's notice: the cards stay as they were.
       return;
     }
-    // A start written on this phone is a start, though the backend has not heard of it yet.
-    const written = new Set(await this.machineStart.writtenOrders().catch(() => []));
+    // A start written on this phone is a start, though the backend has not heard of it yet: counted from the
+    // start time its update carries.
+    const written = new Map(
+      (await this.machineStart.writtenStarts().catch(() => [])).map((w) => [w.orderId, w.startTime]),
+    );
     const { selfOperated, dropOff } = splitOrders(
-      orders.map((o) => (o.btTrigger !== true && written.has(o.id) ? { ...o, btTrigger: true } : o)),
+      orders.map((o) =>
+        o.btTrigger !== true && written.has(o.id)
+          ? { ...o, btTrigger: true, startTime: written.get(o.id) ?? o.startTime }
+          : o,
+      ),
     );
     void this.machineStart.resendUpdates().catch(() => undefined);
     const now = Date.now();

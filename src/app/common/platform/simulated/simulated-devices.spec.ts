@@ -310,13 +310,15 @@ describe('simulated scheduled notices', () => {
     expect(hub.handle.phone.localNotices).toEqual([]);
   });
 
-  it('outlive a reload of the client, as on a phone, until reset', async () => {
+  it('outlive a reload of the client, with the answer to the permission, as on a phone, until reset', async () => {
     const items = new Map<string, string>();
     const storage = {
       getItem: (k: string) => items.get(k) ?? null,
       setItem: (k: string, v: string) => void items.set(k, v),
     };
-    await new SimulatedLocalNotices(new SimulatorHub(document, 'http://localhost/', storage)).schedule({
+    const first = new SimulatorHub(document, 'http://localhost/', storage);
+    first.askNoticePermission();
+    await new SimulatedLocalNotices(first).schedule({
       id: 7,
       at: 1000,
       title: 'T',
@@ -324,8 +326,10 @@ describe('simulated scheduled notices', () => {
     });
     const reloaded = new SimulatorHub(document, 'http://localhost/', storage);
     expect(reloaded.handle.phone.localNotices).toEqual([{ id: 7, at: 1000, title: 'T', body: 'B' }]);
+    expect(await new SimulatedLocalNotices(reloaded).allowed()).toBe(true);
     reloaded.handle.reset();
-    expect(new SimulatorHub(document, 'http://localhost/', storage).handle.phone.localNotices).toEqual([]);
+    const fresh = new SimulatorHub(document, 'http://localhost/', storage);
+    expect([fresh.handle.phone.localNotices, fresh.handle.push.permission]).toEqual([[], 'prompt']);
   });
 });
 

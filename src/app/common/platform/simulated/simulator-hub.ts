@@ -9,8 +9,9 @@ import { SimulatedNotice, Simulator } from './simulator';
 
 /** localStorage key of the plain-browser switch ("true": run as in a plain browser, without push set-up). */
 export const PLAIN_BROWSER_KEY = 'quenwell-sim:plainBrowser';
-/** localStorage key of the scheduled notices: as on a phone, they outlive the app. */
+/** localStorage keys of the scheduled notices and the notice permission's answer: as on a phone, they outlive the app. */
 export const LOCAL_NOTICES_KEY = 'quenwell-sim:localNotices';
+export const NOTICE_PERMISSION_KEY = 'quenwell-sim:noticePermission';
 
 export const DEFAULT_DEVICE: BleDevice = { name: 'MyESP32', address: '24:6F:28:AB:CD:01' };
 
@@ -93,6 +94,8 @@ export class SimulatorHub {
       new URL(startUrl).searchParams.get('plainBrowser') === 'true' ||
       storage.getItem(PLAIN_BROWSER_KEY) === 'true';
     this.localNotices = readNotices(storage.getItem(LOCAL_NOTICES_KEY));
+    const answered = storage.getItem(NOTICE_PERMISSION_KEY);
+    if (answered === 'granted' || answered === 'denied') this.pushPermission = answered;
     this.restoreControls();
     this.handle = createHandle(this);
   }
@@ -107,6 +110,7 @@ export class SimulatorHub {
     this.inits = [];
     this.pushPermissionRequests = 0;
     this.pushPermission = 'prompt';
+    this.savePermission();
     this.calls = [];
     this.browsed = [];
     this.shared = [];
@@ -127,6 +131,14 @@ export class SimulatorHub {
     if (at >= 0) this.localNotices[at] = copy;
     else this.localNotices.push(copy);
     this.saveNotices();
+  }
+
+  private savePermission(): void {
+    try {
+      this.storage.setItem?.(NOTICE_PERMISSION_KEY, this.pushPermission);
+    } catch {
+      // Storage refused: the answer lasts as long as the page.
+    }
   }
 
   private saveNotices(): void {
@@ -187,6 +199,7 @@ export class SimulatorHub {
     if (this.pushPermission === 'prompt') {
       this.pushPermissionRequests += 1;
       this.pushPermission = this.pushPermissionAnswer;
+      this.savePermission();
     }
     return this.pushPermission === 'granted';
   }

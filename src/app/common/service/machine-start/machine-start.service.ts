@@ -182,7 +182,18 @@ export class MachineStartService {
 
   /** Orders whose start was written (this day), whatever the backend has heard of it. */
   async writtenOrders(): Promise<number[]> {
-    return (await this.loadWritten()).filter((w) => w.written).map((w) => w.orderId);
+    return (await this.writtenStarts()).map((w) => w.orderId);
+  }
+
+  /** The same, with the start time a retry's update sends while the backend has not confirmed it. */
+  async writtenStarts(): Promise<{ orderId: number; startTime?: string }[]> {
+    return (await this.loadWritten())
+      .filter((w) => w.written)
+      .map((w) =>
+        w.pending?.startTime
+          ? { orderId: w.orderId, startTime: w.pending.startTime }
+          : { orderId: w.orderId },
+      );
   }
 
   /** Sends again every start update the backend has not confirmed. */
