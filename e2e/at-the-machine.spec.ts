@@ -223,6 +223,7 @@ test.describe('the next step on the drop-off road', () => {
     const home = await openHome(page, session);
     const card = orderCard(home, id);
     await expect(card.locator('.amount-due p')).toHaveText('Amount due: 240 INR');
+    await card.locator('.amount-due').scrollIntoViewIfNeeded();
     await checkA11y(page);
     await screenshot(page, 'dropoff-amount-due');
 
