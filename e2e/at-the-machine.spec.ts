@@ -42,6 +42,9 @@ test.describe('reachability before payment', () => {
     await goWith(page, MACHINE.id);
 
     const panel = washScreen(page).locator('.bottom-panel');
+    await expect(panel.locator('.reaching')).toHaveText('Looking for machine 101 nearby…');
+    await expect(panel.getByRole('button', { name: 'Go' })).toBeDisabled();
+    await checkA11y(page);
     // Said once the scan for the machine has ended without it.
     await expect(panel.locator('.unreachable')).toHaveText(UNREACHABLE, { timeout: 8_000 });
     await expect(pricePopover(page)).toHaveCount(0);
