@@ -35,7 +35,11 @@ test.describe('customer order detail', () => {
     await expect(detail.getByText('10 years Industry trust')).toBeVisible();
     await expect(detail.getByText('Wash type: drop off')).toBeVisible();
     await expect(detail.getByText('Quenwell Koramangala')).toBeVisible();
-    await expect(detail.locator('.grey-row')).toHaveText('Status');
+    // No empty status: what happens next is said instead.
+    await expect(detail.locator('.grey-row')).toHaveCount(0);
+    await expect(detail.locator('.next-step')).toHaveText(
+      'Order received. The store will weigh your laundry and set the price; you can pay here once it is ready.',
+    );
     await expect(paymentLines(page)).toHaveText(['Charges : 0 INR']);
     await expect(detail.getByRole('textbox', { name: 'Apply Coupon' })).toHaveCount(0);
     await expect(detail.getByRole('button', { name: 'Deduct From Wallet' })).toBeDisabled();

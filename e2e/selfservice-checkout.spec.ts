@@ -461,7 +461,8 @@ test.describe('one start per order', () => {
     // The write is out, the backend has not heard: the dashboard shows the wash started and retries nothing.
     await expect(card).toBeVisible();
     await expect(card.locator('.marker')).toHaveCount(0);
-    expect(await sim<unknown[]>(page, 'ble.scans')).toHaveLength(1);
+    // The screen's scan and the one that found the machine before payment; none from the dashboard.
+    expect(await sim<unknown[]>(page, 'ble.scans')).toHaveLength(2);
     expect(await bleRecords(page)).toEqual({
       connects: [MACHINE.btAddress],
       writes: [expect.objectContaining({ bytes: TOKEN_BYTES })],
@@ -481,7 +482,8 @@ test.describe('one start per order', () => {
     await setSim(page, { 'ble.connectMs': 20_000 });
     await pay(page);
     await expect(page.locator('app-tab1').getByText('retrying')).toBeVisible();
-    await retryScanReports(page, 2);
+    // The screen's scan, the one that found the machine before payment, then the retry's.
+    await retryScanReports(page, 3);
     expect(await bleRecords(page)).toEqual({ connects: [MACHINE.btAddress], writes: [], disconnects: [] });
 
     await page.clock.runFor(20_000);

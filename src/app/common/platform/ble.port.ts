@@ -18,7 +18,10 @@ export interface BleConnection {
 
 /** A BLE central and the Bluetooth adapter's state. */
 export interface BleCentral {
-  /** Whether the adapter is switched on; rejects when Bluetooth cannot be used at all (no permission). */
+  /**
+   * Whether the adapter is switched on; rejects when Bluetooth cannot be used at all: with
+   * `BluetoothUnavailableError` where the phone has none (a plain browser), otherwise for want of permission.
+   */
   isEnabled(): Promise<boolean>;
   /**
    * Scans for `seconds`, reporting each device as it is found (with no filter when `services` is empty).
@@ -34,15 +37,24 @@ export interface BleCentral {
   openAppSettings(): Promise<void>;
 }
 
-/** 'denied': the app may not use Bluetooth at all; 'off': it may, but the adapter is switched off. */
-export type BluetoothState = 'on' | 'off' | 'denied';
+/**
+ * The name of every request's rejection where the phone has no Bluetooth at all (no radio, no Web Bluetooth):
+ * unlike a refused permission, nothing can be allowed. The adapters reject with `BluetoothUnavailableError`.
+ */
+export const BLUETOOTH_UNAVAILABLE = 'BluetoothUnavailableError' as const;
 
-/** The adapter's state as the screens tell it: a refused state request means no permission. */
+/**
+ * 'unavailable': the phone has no Bluetooth; 'denied': the app may not use Bluetooth at all; 'off': it may, but
+ * the adapter is switched off.
+ */
+export type BluetoothState = 'on' | 'off' | 'denied' | 'unavailable';
+
+/** The adapter's state as the screens tell it: a refused state request means no permission, or no Bluetooth. */
 export async function bluetoothState(ble: Pick<BleCentral, 'isEnabled'>): Promise<BluetoothState> {
   try {
     return (await ble.isEnabled()) ? 'on' : 'off';
-  } catch {
-    return 'denied';
+  } catch (err) {
+    return (err as Error | null)?.name === BLUETOOTH_UNAVAILABLE ? 'unavailable' : 'denied';
   }
 }
 

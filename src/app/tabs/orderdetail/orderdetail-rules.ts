@@ -59,6 +59,20 @@ export function paymentAction(
   return paidAmount > 0 ? 'pay' : 'deduct';
 }
 
+export const AWAITING_PRICE_MESSAGE =
+  'Order received. The store will weigh your laundry and set the price; you can pay here once it is ready.';
+
+/** A drop-off the store has not priced yet: nothing to pay, and the customer is told what comes next. */
+export function awaitsPrice(
+  order: Pick<Order, 'opertationType' | 'orderStatus' | 'paymentStatus' | 'amount'>,
+): boolean {
+  return (
+    order.opertationType === DROP_OFF &&
+    order.paymentStatus !== 'paid' &&
+    (order.orderStatus === '' || !(Number(order.amount) > 0))
+  );
+}
+
 /** Nothing can be paid before the store has received and priced the laundry. */
 export function paymentDisabled(
   action: PaymentAction,

@@ -28,6 +28,8 @@ import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payme
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { ToastService } from '../../common/service/toast/toast.service';
 import {
+  AWAITING_PRICE_MESSAGE,
+  awaitsPrice,
   DROP_OFF,
   DROP_OFF_PAYMENT,
   DropPaymentRecord,
@@ -108,6 +110,12 @@ export class OrderdetailPage {
   });
 
   readonly isDropOff = computed(() => this.order()?.opertationType === DROP_OFF);
+  /** Not priced by the store yet: what happens next is said instead of an empty status. */
+  readonly awaitingPrice = computed(() => {
+    const order = this.order();
+    return order ? awaitsPrice(order) : false;
+  });
+  readonly awaitingPriceMessage = AWAITING_PRICE_MESSAGE;
   /** Drop off and received by the store: the split lines are shown. */
   readonly showSplit = computed(() => this.isDropOff() && this.order()?.orderStatus !== '');
   readonly showCouponField = computed(

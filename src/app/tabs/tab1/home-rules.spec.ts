@@ -1,7 +1,9 @@
 import { Order } from '../../common/apilayer/APIs/records';
 import {
+  amountDue,
   HomeOrder,
   qualifiesForRetry,
+  selfOperatedStep,
   showsDropOffCard,
   showsDropOffFeedback,
   showsSelfOperatedCard,
@@ -174,5 +176,63 @@ describe('washHelpLines', () => {
     ['no payment id at all', { id: 10, transactionId: '' }, ['Order ID: 640909010', 'Amount paid: ₹60']],
   ])('%s', (_case, over, lines) => {
     expect(washHelpLines(order(over))).toEqual(lines);
+  });
+});
+
+describe('selfOperatedStep', () => {
+  const home = (over: Partial<Order>, showRetry?: true): HomeOrder => ({
+    ...order(over),
+    backupFeedback: '',
+    ...(showRetry ? { showRetry } : {}),
+  });
+  it.each<[string, HomeOrder, string]>([
+    ['retrying', home({}, true), 'Quenwell is starting machine 101. Please stay next to it.'],
+    [
+      'running',
+      home({ btTrigger: true, startTime: ago(10 * 60_000) }),
+      'Machine 101 is washing. You can leave it running until the time below is up.',
+    ],
+    [
+      'its 30 minutes over',
+      home({ btTrigger: true, startTime: ago(30 * 60_000) }),
+      'Your wash on machine 101 is done. Please collect your laundry.',
+    ],
+    [
+      'not started, paid, within its wash',
+      home({ startTime: ago(29 * 60_000) }),
+      'Machine 101 has not started. Stand next to it with Bluetooth on, then tap "Start machine".',
+    ],
+    [
+      'not started, its wash over',
+      home({ startTime: ago(30 * 60_000) }),
+      'This wash was not started. Tap "Get help" to ask support for a refund.',
+    ],
+    [
+      'not started, not paid',
+      home({ paymentStatus: 'due' }),
+      'This wash was not started. Tap "Get help" to ask support for a refund.',
+    ],
+  ])('%s', (_case, o, step) => {
+    expect(selfOperatedStep(o, T0)).toBe(step);
+  });
+});
+
+describe('amountDue', () => {
+  const drop = (over: Partial<Order>) =>
+    order({
+      opertationType: 'drop off',
+      paymentStatus: 'due',
+      orderStatus: 'order received',
+      amount: 240,
+      ...over,
+    });
+  it.each<[string, Order, number | null]>([
+    ['priced and unpaid', drop({}), 240],
+    ['not received by the store yet', drop({ orderStatus: '', amount: 0 }), null],
+    ['received without a price', drop({ amount: 0 }), null],
+    ['paid', drop({ paymentStatus: 'paid' }), null],
+    ['a self-operated order', order({ paymentStatus: 'due' }), null],
+  ])('%s', (_case, o, due) => {
+    expect(amountDue(o)).toBe(due);
   });
 });

@@ -1,7 +1,9 @@
+import { WASH_CYCLE_MS } from '../../common/apilayer/APIs/orderapi.service';
 import { Order } from '../../common/apilayer/APIs/records';
+import type { MachineStartOutcome } from '../../common/service/machine-start/machine-start.service';
 import { SELF_SERVICE_PAYMENT } from '../../common/service/kept-payment/kept-payment.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
-import { DROP_OFF_PAYMENT } from '../orderdetail/orderdetail-rules';
+import { awaitsPrice, DROP_OFF_PAYMENT } from '../orderdetail/orderdetail-rules';
 
 /** How long after an order's start a start that was not recorded is still retried from the dashboard. */
 export const RETRY_WINDOW_MS = 60 * 1000;
@@ -43,6 +45,57 @@ export type StartMarker = 'retrying' | 'not triggered' | null;
 export function startMarker(order: HomeOrder): StartMarker {
   if (order.showRetry) return 'retrying';
   return order.btTrigger === true ? null : 'not triggered';
+}
+
+/** A paid wash that did not start, while its 30 minutes last: the customer at the machine can start it. */
+export function canStartByHand(order: HomeOrder, now: number): boolean {
+  return (
+    startMarker(order) === 'not triggered' &&
+    order.paymentStatus === 'paid' &&
+    order.orderStatus !== 'completed' &&
+    now < Date.parse(order.startTime) + WASH_CYCLE_MS
+  );
+}
+
+/** What the customer can do about a self-operated order, in one sentence. */
+export function selfOperatedStep(order: HomeOrder, now: number): string {
+  const machine = order.machineId;
+  switch (startMarker(order)) {
+    case 'retrying':
+      return `Quenwell is starting machine ${machine}. Please stay next to it.`;
+    case null:
+      return now < Date.parse(order.startTime) + WASH_CYCLE_MS
+        ? `Machine ${machine} is washing. You can leave it running until the time below is up.`
+        : `Your wash on machine ${machine} is done. Please collect your laundry.`;
+    case 'not triggered':
+      return canStartByHand(order, now)
+        ? `Machine ${machine} has not started. Stand next to it with Bluetooth on, then tap "Start machine".`
+        : 'This wash was not started. Tap "Get help" to ask support for a refund.';
+  }
+}
+
+/** Why "Start machine" did not start the machine; null when it did. */
+export function handStartMessage(outcome: MachineStartOutcome, machineNumber: number): string | null {
+  switch (outcome) {
+    case 'started':
+      return null;
+    case 'already-started':
+      return `This phone has already started machine ${machineNumber} for this order, so it is not started again.`;
+    case 'under-way':
+      return `Machine ${machineNumber} is being started. Please wait a moment.`;
+    case 'connect-failed':
+      return `Quenwell could not connect to machine ${machineNumber}. Stand next to it, then tap "Start machine" again.`;
+    case 'no-characteristics':
+    case 'write-failed':
+      return `Machine ${machineNumber} did not take the start. Please tap "Start machine" again.`;
+  }
+}
+
+/** A drop-off the store has priced and the customer has not paid yet: its amount, in INR. */
+export function amountDue(order: Order): number | null {
+  return order.opertationType === 'drop off' && order.paymentStatus === 'due' && !awaitsPrice(order)
+    ? Number(order.amount)
+    : null;
 }
 
 export function showsSelfOperatedCard(order: HomeOrder): boolean {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { defer, Observable, of, throwError } from 'rxjs';
+import { defer, Observable, of, Subject, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
@@ -8,9 +8,12 @@ import { Machine, Order, User, Wallet } from '../../common/apilayer/APIs/records
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { APP_PLATFORM } from '../../common/platform/app-platform.port';
 import { BLE_CENTRAL, BleCentral, BleDevice } from '../../common/platform/ble.port';
+import { BluetoothUnavailableError } from '../../common/platform/ble-unavailable';
 import { CLIPBOARD } from '../../common/platform/clipboard.port';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import {
+  MachineStartEnd,
+  MachineStartOutcome,
   MachineStartRequest,
   MachineStartService,
 } from '../../common/service/machine-start/machine-start.service';
@@ -18,7 +21,15 @@ import { KeptPaymentService } from '../../common/service/kept-payment/kept-payme
 import { ToastService } from '../../common/service/toast/toast.service';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { HomeFirstLoads } from './home-first-loads';
-import { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, REFRESH_DELAY_MS, Tab1Page } from './tab1.page';
+import {
+  BLUETOOTH_DENIED_MESSAGE,
+  BLUETOOTH_OFF_MESSAGE,
+  MACHINE_LOOKUP_FAILED_MESSAGE,
+  NO_BLUETOOTH_MESSAGE,
+  REFRESH_DELAY_MS,
+  Tab1Page,
+} from './tab1.page';
+import { unreachableMessage } from '../../common/service/machine-start/reachability';
 
 const T0 = Date.parse('2026-01-10T10:00:00.000Z');
 const ago = (ms: number) => new Date(T0 - ms).toISOString();
@@ -73,8 +84,10 @@ interface Options {
   updateFails?: boolean;
   /** Home's route has sent the first requests before the screen is built. */
   routeSent?: boolean;
-  /** Orders whose machine start was written on this phone. */
-  written?: number[];
+  /** Orders whose machine start was written on this phone, with the start time of an unconfirmed update. */
+  written?: (number | { orderId: number; startTime?: string })[];
+  /** What each start answers (default 'started'). */
+  startOutcome?: MachineStartOutcome;
   kept?: { paymentId: string; purpose: string; userId: number; details: unknown; refused?: string }[];
 }
 
@@ -110,13 +123,20 @@ function setUp(opts: Options = {}) {
     }),
   };
   const starts: MachineStartRequest[] = [];
+  const ended = new Subject<MachineStartEnd>();
   const machineStart = {
-    writtenOrders: vi.fn(async () => state.written ?? []),
+    ended,
+    writtenStarts: vi.fn(async () =>
+      (state.written ?? []).map((w) => (typeof w === 'number' ? { orderId: w } : w)),
+    ),
     resendUpdates: vi.fn(async () => undefined),
     start: vi.fn(async (request: MachineStartRequest) => {
       log.push(`start ${request.caller} ${request.orderId} ${request.btAddress}`);
       starts.push(request);
-      return 'started' as const;
+      const outcome = state.startOutcome ?? 'started';
+      // As the service does: a start that ran tells its end.
+      if (outcome !== 'under-way') queueMicrotask(() => ended.next({ orderId: request.orderId, outcome }));
+      return outcome;
     }),
   };
   const nav = {
@@ -213,13 +233,16 @@ describe('Tab1Page', () => {
         'machine 101',
         'scan [] 5',
         'start retry 1 AA:01',
+        // Each start's end reloads the cards; an order is retried by itself once only.
+        'orders',
+        'orders',
       ]);
       expect(page.selfOperated().map((o) => [o.id, o.showRetry])).toEqual([
         [5, undefined],
         [4, undefined],
-        [3, true],
+        [3, undefined],
         [2, undefined],
-        [1, true],
+        [1, undefined],
       ]);
       expect(page.dropOff().map((o) => o.id)).toEqual([6]);
     });
@@ -236,11 +259,11 @@ describe('Tab1Page', () => {
       await page.getAllOrders();
       await flush();
       // Whatever the first device's name, the start goes to the machine's own address.
-      expect(starts).toEqual([{ caller: 'retry', orderId: 9, btAddress: 'AA:01' }]);
+      expect(starts).toEqual([{ caller: 'retry', orderId: 9, btAddress: 'AA:01', machineNumber: 101 }]);
       expect(page.discoveredDevices.map((d) => d.address)).toEqual(['AA:01', 'AA:03']);
     });
 
-    it('a scan that finds nothing or fails starts nothing and shows nothing', async () => {
+    it('a scan that finds nothing or fails starts nothing and shows nothing; the card then offers "Start machine"', async () => {
       for (const opts of [{ devices: [] }, { scanFails: true }]) {
         TestBed.resetTestingModule();
         const { page, starts, toast, log } = setUp({
@@ -249,10 +272,12 @@ describe('Tab1Page', () => {
         });
         await page.getAllOrders();
         await flush();
-        expect(log).toContain('scan [] 5');
+        expect(log).toEqual(['orders', 'machine 101', 'scan [] 5', 'orders']);
         expect(starts).toEqual([]);
         expect(toast.toastFail).not.toHaveBeenCalled();
-        expect(page.selfOperated()[0].showRetry).toBe(true);
+        const [card] = page.selfOperated();
+        expect(card.showRetry).toBeUndefined();
+        expect(page.offersStart(card)).toBe(true);
       }
     });
 
@@ -323,12 +348,19 @@ describe('Tab1Page', () => {
 
   it('a start written on this phone shows as started and is not retried, though the backend missed it', async () => {
     const { page, log, machineStart } = setUp({
-      orders: [order({ id: 7, btTrigger: false, startTime: ago(10_000) })],
-      written: [7],
+      orders: [
+        order({ id: 7, btTrigger: false, startTime: ago(10_000) }),
+        order({ id: 8, btTrigger: false, startTime: ago(40_000) }),
+      ],
+      // Order 8 restarted by a retry whose update has not reached the backend: counted from that start.
+      written: [7, { orderId: 8, startTime: ago(0) }],
     });
     await page.getAllOrders();
     await flush();
-    expect(page.selfOperated().map((o) => [o.id, o.btTrigger, page.marker(o)])).toEqual([[7, true, null]]);
+    expect(page.selfOperated().map((o) => [o.id, o.btTrigger, page.marker(o), o.startTime])).toEqual([
+      [8, true, null, ago(0)],
+      [7, true, null, ago(10_000)],
+    ]);
     expect(log).toEqual(['orders']);
     // Its update is sent again until the backend has it.
     expect(machineStart.resendUpdates).toHaveBeenCalledOnce();
@@ -386,6 +418,12 @@ describe('Tab1Page', () => {
         new Error('no permission'),
         ['ready', 'isEnabled', `fail "${BLUETOOTH_DENIED_MESSAGE}"`, 'app settings'],
       ],
+      // No settings to open: the wash screen says so, and a typed number is still looked up.
+      [
+        'no Bluetooth at all',
+        new BluetoothUnavailableError(),
+        ['ready', 'isEnabled', 'go tabs/tab3 {"orderType":"SO"}'],
+      ],
     ])('"Self Operated" with %s', async (_case, enabled, events) => {
       const { page, log } = setUp({ enabled });
       await page.goToTaskCreation();
@@ -403,6 +441,86 @@ describe('Tab1Page', () => {
       state.enabled = false;
       page.goToTaskCreationDrop();
       expect(log).toEqual(['go tabs/tab3 {"orderType":"DO"}']);
+    });
+  });
+
+  describe('"Start machine"', () => {
+    const stuck = order({ id: 9, btTrigger: false, startTime: ago(5 * 60_000) });
+
+    it('is offered on a paid wash that did not start, within its 30 minutes only', async () => {
+      const { page } = setUp({
+        orders: [
+          order({ id: 1, btTrigger: false, startTime: ago(29 * 60_000) }),
+          order({ id: 2, btTrigger: false, startTime: ago(30 * 60_000) }),
+          order({ id: 3, btTrigger: false, startTime: ago(5 * 60_000), paymentStatus: 'due' }),
+          order({ id: 4, btTrigger: true, startTime: ago(5 * 60_000) }),
+        ],
+      });
+      await page.getAllOrders();
+      expect(page.selfOperated().map((o) => [o.id, page.offersStart(o)])).toEqual([
+        [4, false],
+        [3, false],
+        [2, false],
+        [1, true],
+      ]);
+    });
+
+    it('checks Bluetooth, looks the machine up, scans for it, then runs the retry start; its end reloads', async () => {
+      const { page, log, starts } = setUp({ orders: [stuck] });
+      await page.getAllOrders();
+      log.length = 0;
+      await page.startMachine(page.selfOperated()[0]);
+      await flush();
+      expect(log).toEqual(['isEnabled', 'machine 101', 'scan [] 5', 'start retry 9 AA:01', 'orders']);
+      expect(starts).toEqual([{ caller: 'retry', orderId: 9, btAddress: 'AA:01', machineNumber: 101 }]);
+      expect(page.startProblems().size).toBe(0);
+    });
+
+    it.each<[string, Options, string]>([
+      ['Bluetooth off', { enabled: false }, BLUETOOTH_OFF_MESSAGE],
+      ['Bluetooth not allowed', { enabled: new Error('no permission') }, BLUETOOTH_DENIED_MESSAGE],
+      ['no Bluetooth at all', { enabled: new BluetoothUnavailableError() }, NO_BLUETOOTH_MESSAGE],
+      [
+        'the machine out of reach',
+        { devices: [{ name: 'MyESP32', address: 'AA:02' }] },
+        unreachableMessage(101),
+      ],
+      ['the scan refused', { scanFails: true }, unreachableMessage(101)],
+      [
+        'the connection failed',
+        { startOutcome: 'connect-failed' },
+        'Quenwell could not connect to machine 101',
+      ],
+      ['the write failed', { startOutcome: 'write-failed' }, 'Machine 101 did not take the start'],
+      [
+        'a start already written here',
+        { startOutcome: 'already-started' },
+        'This phone has already started machine 101',
+      ],
+    ])('with %s the card says why and still offers the start', async (_case, opts, message) => {
+      const { page } = setUp({ orders: [stuck], ...opts });
+      await page.getAllOrders();
+      await page.startMachine(page.selfOperated()[0]);
+      await flush();
+      expect(page.startProblems().get(9)).toContain(message);
+      expect(page.offersStart(page.selfOperated()[0])).toBe(true);
+    });
+
+    it('a failed machine lookup says so and starts nothing', async () => {
+      const { page, starts, orderApi } = setUp({ orders: [stuck] });
+      await page.getAllOrders();
+      orderApi.getmachineById.mockReturnValueOnce(throwError(() => new Error('offline')));
+      await page.startMachine(page.selfOperated()[0]);
+      expect(page.startProblems().get(9)).toBe(MACHINE_LOOKUP_FAILED_MESSAGE);
+      expect(starts).toEqual([]);
+    });
+
+    it('a second tap while the first runs asks nothing more', async () => {
+      const { page, starts } = setUp({ orders: [stuck] });
+      await page.getAllOrders();
+      const [card] = page.selfOperated();
+      await Promise.all([page.startMachine(card), page.startMachine(card)]);
+      expect(starts).toHaveLength(1);
     });
   });
 

@@ -19,18 +19,25 @@ import { KeptPaymentService } from '../../common/service/kept-payment/kept-payme
 import {
   BLUETOOTH_DENIED_MESSAGE,
   BLUETOOTH_OFF_MESSAGE,
+  bluetoothMessage,
   MachineStartOutcome,
   MachineStartService,
+  NO_BLUETOOTH_MESSAGE,
 } from '../../common/service/machine-start/machine-start.service';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
+import { reachMachine, unreachableMessage } from '../../common/service/machine-start/reachability';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { FirstLoads, HomeFirstLoads } from './home-first-loads';
 import {
+  amountDue,
+  canStartByHand,
+  handStartMessage,
   HomeOrder,
   KeptPaymentCard,
   keptPaymentCard,
   qualifiesForRetry,
+  selfOperatedStep,
   showsDropOffCard,
   showsDropOffFeedback,
   showsSelfOperatedCard,
@@ -40,7 +47,9 @@ import {
   washHelpLines,
 } from './home-rules';
 
-export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE };
+export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, NO_BLUETOOTH_MESSAGE };
+export const MACHINE_LOOKUP_FAILED_MESSAGE =
+  'Quenwell could not look this machine up. Please check your connection, then tap "Start machine" again.';
 export const MACHINE_NAME = 'MyESP32';
 export const RETRY_SCAN_SECONDS = 5;
 export const REFRESH_DELAY_MS = 1000;
@@ -110,8 +119,18 @@ export class Tab1Page {
   readonly showsDropOffFeedback = showsDropOffFeedback;
   readonly displayNumber = orderDisplayNumber;
   readonly helpLines = washHelpLines;
+  readonly amountDue = amountDue;
+
+  /** Orders whose "Start machine" is under way. */
+  readonly startingByHand = signal<ReadonlySet<number>>(new Set());
+  /** Why the last "Start machine" of an order did not start it, by order id. */
+  readonly startProblems = signal<ReadonlyMap<number, string>>(new Map());
+  /** When the cards were last loaded: what a card offers is decided for that moment. */
+  private loadedAt = Date.now();
 
   private checkingBluetooth = false;
+  /** Orders retried by themselves already: each gets one automatic retry, then "Start machine" is offered. */
+  private readonly retried = new Set<number>();
 
   constructor() {
     addIcons({ personCircle, walletOutline, stopwatchOutline, star, starOutline });
@@ -130,6 +149,8 @@ export class Tab1Page {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.showing());
+    // A started machine shows its countdown, a failed start its "Start machine", without a reload by hand.
+    this.machineStart.ended.pipe(takeUntilDestroyed()).subscribe(() => void this.getAllOrders());
   }
 
   /** The screen is about to be shown: orders and wallet are loaded again. */
@@ -174,15 +195,28 @@ export class Tab1Page {
     } finally {
       this.defineCarousel();
     }
-    // A start written on this phone is a start, though the backend has not heard of it yet.
-    const written = new Set(await this.machineStart.writtenOrders().catch(() => []));
+    // A start written on this phone is a start, though the backend has not heard of it yet: counted from the
+    // start time its update carries.
+    const written = new Map(
+      (await this.machineStart.writtenStarts().catch(() => [])).map((w) => [w.orderId, w.startTime]),
+    );
     const { selfOperated, dropOff } = splitOrders(
-      orders.map((o) => (o.btTrigger !== true && written.has(o.id) ? { ...o, btTrigger: true } : o)),
+      orders.map((o) =>
+        o.btTrigger !== true && written.has(o.id)
+          ? { ...o, btTrigger: true, startTime: written.get(o.id) ?? o.startTime }
+          : o,
+      ),
     );
     void this.machineStart.resendUpdates().catch(() => undefined);
     const now = Date.now();
-    const retries = selfOperated.filter((order) => qualifiesForRetry(order, now));
-    for (const order of retries) order.showRetry = true;
+    const retries = selfOperated.filter(
+      (order) => qualifiesForRetry(order, now) && !this.retried.has(order.id),
+    );
+    for (const order of retries) {
+      order.showRetry = true;
+      this.retried.add(order.id);
+    }
+    this.loadedAt = now;
     const load = ++this.loads;
     for (const order of [...selfOperated, ...dropOff]) this.cardKeys.set(order, `${load}:${order.id}`);
     this.selfOperated.set(selfOperated);
@@ -230,6 +264,8 @@ export class Tab1Page {
 
   /** The retry of one order: its machine, then a 5-second scan; the first device reported starts it. */
   getMachineById(order: Pick<Order, 'id' | 'machineId'>): void {
+    // A retry that started nothing ends its "retrying" at once: the card then offers "Start machine".
+    const nothingStarted = () => void this.getAllOrders();
     this.orderApi.getmachineById(order.machineId).subscribe({
       next: (machine) => {
         this.discoveredDevices = [];
@@ -240,11 +276,73 @@ export class Tab1Page {
             // One start per retry, however many devices the scan reports.
             if (triggered) return;
             triggered = true;
+            // Its end reloads the cards; refused while another start runs, that one's end does.
             void this.reConnect(machine, order.id);
           })
-          .catch(() => undefined);
+          .then(
+            () => (triggered ? undefined : nothingStarted()),
+            () => nothingStarted(),
+          );
       },
-      error: () => undefined,
+      error: nothingStarted,
+    });
+  }
+
+  /** What a self-operated card says the customer can do, and whether it offers "Start machine". */
+  nextStep(order: HomeOrder): string {
+    return selfOperatedStep(order, this.loadedAt);
+  }
+
+  offersStart(order: HomeOrder): boolean {
+    return canStartByHand(order, this.loadedAt);
+  }
+
+  /**
+   * "Start machine" on a paid wash that did not start: the Bluetooth check, the machine lookup, a scan for the
+   * machine, then the dashboard's retry start through the one-start guard. The card says why when it fails.
+   */
+  async startMachine(order: HomeOrder): Promise<void> {
+    if (this.startingByHand().has(order.id)) return;
+    this.startingByHand.update((ids) => new Set([...ids, order.id]));
+    this.setStartProblem(order.id, null);
+    let problem: string | null;
+    try {
+      problem = await this.startByHand(order);
+    } catch {
+      problem = handStartMessage('write-failed', order.machineId);
+    } finally {
+      this.startingByHand.update((ids) => new Set([...ids].filter((id) => id !== order.id)));
+    }
+    this.setStartProblem(order.id, problem);
+  }
+
+  private async startByHand(order: HomeOrder): Promise<string | null> {
+    const state = await bluetoothState(this.ble);
+    if (state !== 'on') return bluetoothMessage(state);
+    let machine: Machine;
+    try {
+      machine = await firstValueFrom(this.orderApi.getmachineById(order.machineId));
+    } catch {
+      return MACHINE_LOOKUP_FAILED_MESSAGE;
+    }
+    let seen: boolean;
+    try {
+      seen = await reachMachine(this.ble, machine.btAddress);
+    } catch {
+      const now = await bluetoothState(this.ble);
+      if (now !== 'on') return bluetoothMessage(now);
+      seen = false;
+    }
+    if (!seen) return unreachableMessage(machine.id);
+    return handStartMessage(await this.reConnect(machine, order.id), machine.id);
+  }
+
+  private setStartProblem(orderId: number, problem: string | null): void {
+    this.startProblems.update((problems) => {
+      const next = new Map(problems);
+      if (problem === null) next.delete(orderId);
+      else next.set(orderId, problem);
+      return next;
     });
   }
 
@@ -259,14 +357,19 @@ export class Tab1Page {
 
   /** The retry start; refused without touching the machine while another start for the order is under way. */
   reConnect(machine: Machine, orderId: number): Promise<MachineStartOutcome> {
-    return this.machineStart.start({ caller: 'retry', orderId, btAddress: machine.btAddress });
+    return this.machineStart.start({
+      caller: 'retry',
+      orderId,
+      btAddress: machine.btAddress,
+      machineNumber: machine.id,
+    });
   }
 
   async goToTaskCreation(): Promise<void> {
     // One answer per tap: a later change of the adapter opens nothing by itself.
     if (this.checkingBluetooth) return;
     this.checkingBluetooth = true;
-    let state: 'on' | 'off' | 'denied';
+    let state: 'on' | 'off' | 'denied' | 'unavailable';
     try {
       await this.platform.ready();
       state = await bluetoothState(this.ble);
@@ -285,6 +388,7 @@ export class Tab1Page {
       void this.toast.toastFail(BLUETOOTH_OFF_MESSAGE);
       return;
     }
+    // No Bluetooth on this device: the wash screen says so, and a typed machine number still gets looked up.
     void this.navCtrl.navigateForward('tabs/tab3', { queryParams: { orderType: 'SO' } });
   }
 

@@ -6,7 +6,7 @@ import { BehaviorSubject, defer, Observable, of, Subject, throwError } from 'rxj
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { CreateOrderInput, Machine, Order, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
-import { BLE_CENTRAL, BleCentral } from '../../common/platform/ble.port';
+import { BLE_CENTRAL, BleCentral, BleDevice } from '../../common/platform/ble.port';
 import { CLIPBOARD } from '../../common/platform/clipboard.port';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { CheckoutOutcome, PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
@@ -40,6 +40,8 @@ function setUp(
     bluetooth?: boolean | 'denied';
     prepare?: () => Promise<'granted' | 'denied' | 'prompt'>;
     scannerSupported?: boolean;
+    /** What each BLE scan reports (default: nothing). */
+    devices?: BleDevice[];
   } = {},
 ) {
   const log: Log = [];
@@ -82,8 +84,12 @@ function setUp(
   };
   const popovers = {
     create: vi.fn(() => {
-      log.push('success popover');
-      return Promise.resolve({ present: async () => undefined, dismiss: async () => true });
+      log.push('popover');
+      return Promise.resolve({
+        present: async () => undefined,
+        dismiss: async () => true,
+        onDidDismiss: async () => ({ data: undefined }),
+      });
     }),
   };
   const gateway = {
@@ -106,7 +112,10 @@ function setUp(
       if (opts.bluetooth === 'denied') throw new Error('Bluetooth permission denied');
       return opts.bluetooth ?? true;
     },
-    scan: async () => undefined,
+    scan: async (_services, _seconds, onDevice) => {
+      log.push('ble scan');
+      for (const device of opts.devices ?? []) onDevice(device);
+    },
     openAppSettings: async () => undefined,
   };
   const nav = { navigateForward: vi.fn(async (url: string) => (log.push(`go ${url}`), true)) };
@@ -233,7 +242,7 @@ describe('Tab3Page checkout', () => {
       'keep pay_1',
       'createOrder pay_1 ok',
       'forget pay_1',
-      'success popover',
+      'popover',
       `start checkout 50 ${MACHINE.btAddress}`,
       'go tabs/tab1',
     ]);
@@ -270,7 +279,7 @@ describe('Tab3Page checkout', () => {
     const { page, log, created } = setUp({ createOrder: ['fail', 'ok'] });
     await page.syncTasks(choice(45));
     expect(page.keptPayment()?.paymentId).toBe('pay_1');
-    expect(log).not.toContain('success popover');
+    expect(log).not.toContain('popover');
 
     await page.recordKeptPayment();
     expect(created[1]).toEqual(created[0]);
@@ -281,7 +290,7 @@ describe('Tab3Page checkout', () => {
       'orders',
       'createOrder pay_1 ok',
       'forget pay_1',
-      'success popover',
+      'popover',
       `start checkout 50 ${MACHINE.btAddress}`,
       'go tabs/tab1',
     ]);
@@ -296,7 +305,7 @@ describe('Tab3Page checkout', () => {
     await page.syncTasks(choice(45));
     await page.recordKeptPayment();
     expect(created).toHaveLength(1);
-    expect(log.slice(-3)).toEqual(['forget pay_1', 'success popover', 'go tabs/tab1']);
+    expect(log.slice(-3)).toEqual(['forget pay_1', 'popover', 'go tabs/tab1']);
   });
 
   it('two presses on "Record my order" record it once', async () => {
@@ -323,6 +332,36 @@ describe('Tab3Page checkout', () => {
 
 describe('Tab3Page Go', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, BleDevice[], string[], string | null]>([
+    ['seen', [{ name: 'MyESP32', address: '24:6f:28:ab:cd:01' }], ['ble scan', 'popover'], null],
+    [
+      'not seen',
+      [{ name: 'MyESP32', address: '24:6F:28:AB:CD:99' }],
+      ['ble scan'],
+      'Quenwell cannot reach machine 101 from this phone. Stand next to it with Bluetooth on, then try again.',
+    ],
+  ])(
+    'a self-operated machine %s by the scan: price popover only then',
+    async (_case, devices, steps, problem) => {
+      const { page, log } = setUp({ devices });
+      await page.manualSelf(MACHINE);
+      expect(log).toEqual(steps);
+      expect(page.unreachable()?.message ?? null).toBe(problem);
+      expect(page.reaching()).toBeNull();
+    },
+  );
+
+  it('"Try again" looks for the same machine anew and opens the popover once it is seen', async () => {
+    const devices: BleDevice[] = [];
+    const { page, log } = setUp({ devices });
+    await page.manualSelf(MACHINE);
+    devices.push({ name: 'MyESP32', address: MACHINE.btAddress });
+    page.tryReachAgain();
+    await vi.waitFor(() => expect(page.going()).toBe(false));
+    expect(log).toEqual(['ble scan', 'ble scan', 'popover']);
+    expect(page.unreachable()).toBeNull();
+  });
 
   it('a second "Go" while the machine is looked up sends nothing; an empty field or no type sends nothing at all', async () => {
     const { page, log, machineHeld } = setUp();

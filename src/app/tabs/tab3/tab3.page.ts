@@ -32,8 +32,11 @@ import {
 import {
   BLUETOOTH_DENIED_MESSAGE,
   BLUETOOTH_OFF_MESSAGE,
+  bluetoothMessage,
   MachineStartService,
+  NO_BLUETOOTH_MESSAGE,
 } from '../../common/service/machine-start/machine-start.service';
+import { reachMachine, unreachableMessage } from '../../common/service/machine-start/reachability';
 import {
   PAYMENT_FAILED_MESSAGE,
   PaymentRecorderService,
@@ -49,7 +52,7 @@ export const PROMOCODE_TRANSACTION = 'promocode';
 export { PAYMENT_FAILED_MESSAGE };
 export { GATEWAY_UNREACHABLE_MESSAGE };
 export const CAMERA_FAILED_MESSAGE = 'The camera could not be started. Please enter the machine id below.';
-export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, SELF_SERVICE_PAYMENT };
+export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, NO_BLUETOOTH_MESSAGE, SELF_SERVICE_PAYMENT };
 export const NO_SCANNER_MESSAGE =
   'This device cannot read QR codes with its camera. Please enter the machine id below.';
 export const NO_TYPE_MESSAGE = 'Please select the type of order';
@@ -99,6 +102,10 @@ export class Tab3Page {
   readonly cameraProblem = signal<string | null>(null);
   /** Why the machine could not be reached over Bluetooth, when the scan says so. */
   readonly bluetoothProblem = signal<string | null>(null);
+  /** The machine looked for before payment, while its scan runs. */
+  readonly reaching = signal<Machine | null>(null);
+  /** The machine the phone could not reach, and why: no popover, no payment. */
+  readonly unreachable = signal<{ machine: Machine; message: string } | null>(null);
   /** A payment taken whose order is not recorded yet. */
   readonly keptPayment = signal<KeptPayment<KeptOrder> | null>(null);
   /** What the last try to record the kept payment met, in one sentence. */
@@ -156,6 +163,7 @@ export class Tab3Page {
   private open(orderType: string | null): void {
     this.openedWith = orderType;
     this.cameraProblem.set(null);
+    this.unreachable.set(null);
     const type = orderTypeFromParam(orderType);
     if (type === 'self operated') {
       this.chosenType.set(type);
@@ -295,9 +303,37 @@ export class Tab3Page {
   private async bluetoothReady(): Promise<boolean> {
     const state = await bluetoothState(this.ble);
     if (state === 'on') return true;
-    if (state === 'denied') this.bluetoothProblem.set(BLUETOOTH_DENIED_MESSAGE);
+    if (state !== 'off') this.bluetoothProblem.set(bluetoothMessage(state));
     void this.toast.toastFail(bluetoothMessage(state));
     return false;
+  }
+
+  /** Looks for the machine's controller before anything is paid; says so when the phone cannot reach it. */
+  private async reachable(machine: Machine): Promise<boolean> {
+    this.unreachable.set(null);
+    this.reaching.set(machine);
+    let seen: boolean;
+    try {
+      seen = await reachMachine(this.ble, machine.btAddress);
+    } catch {
+      // The scan could not run: Bluetooth went off or was refused meanwhile, which the check says in its words.
+      seen = false;
+      if (!(await this.bluetoothReady())) {
+        this.reaching.set(null);
+        return false;
+      }
+    }
+    this.reaching.set(null);
+    if (!seen) this.unreachable.set({ machine, message: unreachableMessage(machine.id) });
+    return seen;
+  }
+
+  /** "Try again" after the machine was out of reach: the same machine, looked for anew. */
+  tryReachAgain(): void {
+    const last = this.unreachable();
+    if (!last || this.going() || this.recording()) return;
+    this.going.set(true);
+    void this.manualSelf(last.machine).finally(() => this.going.set(false));
   }
 
   openAppSettings(): void {
@@ -319,6 +355,7 @@ export class Tab3Page {
       return;
     }
     const machineId = this.machineNumber().trim();
+    this.unreachable.set(null);
     if (machineId === '') {
       void this.toast.toastFail(EMPTY_MACHINE_MESSAGE);
       return;
@@ -380,6 +417,8 @@ export class Tab3Page {
     // Nobody pays for a cycle the phone could not start.
     if (!(await this.bluetoothReady())) return;
     // At most one price popover, whatever was tapped meanwhile.
+    if (this.popover) return;
+    if (!(await this.reachable(machine))) return;
     if (this.popover) return;
     let popover: HTMLIonPopoverElement | null = null;
     popover = await this.popovers.create({
@@ -571,7 +610,12 @@ export class Tab3Page {
   private goOn(order: Order | undefined, machine: Machine): void {
     void this.showPaymentSucessPopUp();
     if (order?.id !== undefined && foundOrderStep(order, Date.now()) === 'start') {
-      void this.machineStart.start({ caller: 'checkout', orderId: order.id, btAddress: machine.btAddress });
+      void this.machineStart.start({
+        caller: 'checkout',
+        orderId: order.id,
+        btAddress: machine.btAddress,
+        machineNumber: machine.id,
+      });
     }
     void this.nav.navigateForward('tabs/tab1');
   }
@@ -607,6 +651,7 @@ export class Tab3Page {
             caller: 'checkout',
             orderId: found.id,
             btAddress: payment.details.machine.btAddress,
+            machineNumber: payment.details.machine.id,
           });
         }
       }
@@ -615,10 +660,6 @@ export class Tab3Page {
       // Nothing stored to offer.
     }
   }
-}
-
-function bluetoothMessage(state: 'off' | 'denied'): string {
-  return state === 'off' ? BLUETOOTH_OFF_MESSAGE : BLUETOOTH_DENIED_MESSAGE;
 }
 
 /** What a customer quotes to support for a kept payment: its id, the amount and the machine. */

@@ -1,7 +1,8 @@
 import type { BleClientInterface, BleService, ScanResult } from '@capacitor-community/bluetooth-le';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 
 import { capacitorPluginFake } from '../../../../testing/capacitor-plugin-fake';
-import { BleCentral } from '../ble.port';
+import { BleCentral, bluetoothState } from '../ble.port';
 import { deferredPort } from './deferred-port';
 import { BlePlugin, NativeBleCentral } from './native-ble-central';
 
@@ -105,6 +106,27 @@ describe('NativeBleCentral', () => {
     expect(ble.initialize).toHaveBeenCalledTimes(2);
     expect(ble.initialize).toHaveBeenLastCalledWith({ androidNeverForLocation: true });
     expect(ble.disconnect).toHaveBeenCalledWith('AA:BB');
+  });
+
+  // The web half's refusals where the browser has no Web Bluetooth or the computer no radio.
+  it.each([
+    [
+      new CapacitorException('Web Bluetooth API not available in this browser.', ExceptionCode.Unavailable),
+      'unavailable',
+    ],
+    [new CapacitorException('No Bluetooth radio available.', ExceptionCode.Unavailable), 'unavailable'],
+    [new CapacitorException('Permission denied', ExceptionCode.Unimplemented), 'denied'],
+    [new Error('Permission denied'), 'denied'],
+  ])('a refused initialisation (%s) tells the state %s, for every request', async (refusal, state) => {
+    const { ble, central } = setup();
+    ble.initialize.mockRejectedValue(refusal);
+    expect(await bluetoothState(central)).toBe(state);
+    const scan = central.scan([], 5, () => undefined);
+    await expect(scan).rejects.toThrow(refusal.message);
+    await expect(scan).rejects.toHaveProperty(
+      'name',
+      state === 'unavailable' ? 'BluetoothUnavailableError' : refusal.name,
+    );
   });
 
   it('opens the app settings without initialising, so a refused permission can be given there', async () => {

@@ -1,6 +1,10 @@
 import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 
-import { BleCentral, BleConnection, BleDevice } from '../ble.port';
+import type { BLUETOOTH_UNAVAILABLE, BleCentral, BleConnection, BleDevice } from '../ble.port';
+
+// The port's name, spelt out: a value taken from the start code would cost the start code a few kB (its
+// names are then kept apart for the chunks that import them).
+const UNAVAILABLE: typeof BLUETOOTH_UNAVAILABLE = 'BluetoothUnavailableError';
 
 export type BlePlugin = Pick<
   BleClientInterface,
@@ -96,6 +100,10 @@ export class NativeBleCentral implements BleCentral {
     // Android 12+ then asks for no location (the manifest declares neverForLocation and location up to API 30).
     this.initialized ??= this.ble.initialize({ androidNeverForLocation: true }).catch((err: unknown) => {
       this.initialized = null;
+      // The web half's answer where there is no Web Bluetooth or no radio: nothing the customer can allow.
+      if ((err as { code?: unknown } | null)?.code === 'UNAVAILABLE') {
+        throw Object.assign(new Error((err as Error).message), { name: UNAVAILABLE });
+      }
       throw err;
     });
     return this.initialized;

@@ -102,6 +102,7 @@ describe('Devices panel', () => {
   it.each([
     ['Camera fails to start', (h: SimulatorHub) => h.handle.camera.previewFails, false, true],
     ['Bluetooth allowed', (h: SimulatorHub) => h.handle.bluetooth.permission, 'granted', 'denied'],
+    ['Machine in reach', (h: SimulatorHub) => h.handle.ble.outOfReach, false, true],
     ['Reachable', (h: SimulatorHub) => h.handle.gateway.available, true, false],
     ['Allow notices when asked', (h: SimulatorHub) => h.handle.push.permissionAnswer, 'granted', 'denied'],
   ] as const)('"%s" shows the control and switches it', (label, read, before, after) => {

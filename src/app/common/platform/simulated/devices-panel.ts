@@ -22,6 +22,7 @@ export interface PanelState {
   previewFails: boolean;
   bluetooth: boolean;
   bluetoothAllowed: boolean;
+  machineInReach: boolean;
   gatewayReachable: boolean;
   gateway: GatewayChoice;
   online: boolean;
@@ -41,6 +42,7 @@ export const DEFAULT_PANEL_STATE: PanelState = {
   previewFails: false,
   bluetooth: true,
   bluetoothAllowed: true,
+  machineInReach: true,
   gatewayReachable: true,
   gateway: 'sheet',
   online: true,
@@ -73,7 +75,13 @@ export function readPanelState(raw: string | null): PanelState {
   state.top = clampTop(state.top);
   pick('permission', (v) => v === 'granted' || v === 'denied' || v === 'prompt');
   pick('gateway', (v) => (GATEWAY_CHOICES as readonly unknown[]).includes(v));
-  for (const key of ['previewFails', 'bluetooth', 'bluetoothAllowed', 'gatewayReachable'] as const)
+  for (const key of [
+    'previewFails',
+    'bluetooth',
+    'bluetoothAllowed',
+    'machineInReach',
+    'gatewayReachable',
+  ] as const)
     pick(key, isFlag);
   pick('online', isFlag);
   pick('noticesAllowed', isFlag);
@@ -199,6 +207,7 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
   sim.network.online = state.online;
   sim.camera.previewFails = state.previewFails;
   sim.bluetooth.permission = state.bluetoothAllowed ? 'granted' : 'denied';
+  sim.ble.outOfReach = !state.machineInReach;
   sim.gateway.available = state.gatewayReachable;
   sim.push.permissionAnswer = state.noticesAllowed ? 'granted' : 'denied';
 
@@ -284,6 +293,16 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
       save();
     },
   );
+  const machineInReach = toggle(
+    doc,
+    'Machine in reach',
+    () => !sim.ble.outOfReach,
+    (on) => {
+      sim.ble.outOfReach = !on;
+      state.machineInReach = on;
+      save();
+    },
+  );
   const gatewayReachable = toggle(
     doc,
     'Reachable',
@@ -344,7 +363,7 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
       permission.node,
       previewFails.node,
     ),
-    section(doc, 'Bluetooth', bluetooth.node, bluetoothAllowed.node),
+    section(doc, 'Bluetooth', bluetooth.node, bluetoothAllowed.node, machineInReach.node),
     section(doc, 'Payment gateway', gatewayReachable.node, gateway.node),
     section(doc, 'Network', online.node),
     section(
@@ -377,6 +396,7 @@ export function mountDevicesPanel(sim: Simulator, doc: Doc = document, store: St
       previewFails,
       bluetooth,
       bluetoothAllowed,
+      machineInReach,
       gatewayReachable,
       gateway,
       online,

@@ -1,4 +1,5 @@
 import { BleCentral, BleConnection, BleDevice } from '../ble.port';
+import { BluetoothUnavailableError } from '../ble-unavailable';
 import { later } from './later';
 import { SimulatorHub } from './simulator-hub';
 
@@ -25,6 +26,7 @@ export class SimulatedBleCentral implements BleCentral {
       () =>
         new Promise<void>((resolve) => {
           const report = setTimeout(() => {
+            if (this.hub.outOfReach) return;
             for (const device of this.hub.devices.map((d) => ({ ...d }))) onDevice(device);
           }, DEVICE_REPORT_MS);
           setTimeout(() => {
@@ -40,7 +42,7 @@ export class SimulatedBleCentral implements BleCentral {
     const answer = () =>
       later(() => {
         this.adapterOn();
-        if (this.hub.connectFails) throw new Error('Connection failed');
+        if (this.hub.connectFails || this.hub.outOfReach) throw new Error('Connection failed');
         this.hub.connected.add(address);
         return { deviceId: address, characteristics: this.hub.characteristics.map((c) => ({ ...c })) };
       });
@@ -67,6 +69,7 @@ export class SimulatedBleCentral implements BleCentral {
 
   openAppSettings(): Promise<void> {
     return later(() => {
+      this.supported();
       this.hub.appSettingsOpened++;
     });
   }
@@ -78,6 +81,12 @@ export class SimulatedBleCentral implements BleCentral {
 
   // As on a phone, every request fails without the permission, whatever the adapter's state.
   private permitted(): void {
+    this.supported();
     if (this.hub.bluetoothPermission === 'denied') throw new Error('Bluetooth permission denied');
+  }
+
+  // As in a plain browser: no Web Bluetooth, no radio.
+  private supported(): void {
+    if (!this.hub.bluetoothSupported) throw new BluetoothUnavailableError('No Bluetooth radio available.');
   }
 }

@@ -1,3 +1,5 @@
+import { bluetoothState } from '../ble.port';
+import { BluetoothUnavailableError } from '../ble-unavailable';
 import { SCANNER_PREVIEW_CLASS } from '../native/scanner-preview';
 import { CAMERA_VIEW_ID, NOTICE_BANNER_MS } from './sim-views';
 import { DEVICE_REPORT_MS, SimulatedBleCentral } from './simulated-ble-central';
@@ -124,6 +126,42 @@ describe('simulated BLE central', () => {
     expect(await ble.isEnabled()).toBe(false);
     await expect(ble.scan([], 5, () => undefined)).rejects.toThrow('Bluetooth is disabled');
     await expect(ble.connect('A')).rejects.toThrow('Bluetooth is disabled');
+  });
+
+  it('a machine out of reach: scans run and report nothing, connections fail; back in reach, both work', async () => {
+    vi.useFakeTimers();
+    const hub = newHub();
+    const ble = new SimulatedBleCentral(hub);
+    hub.handle.ble.outOfReach = true;
+    const seen: string[] = [];
+    const scan = ble.scan([], 5, (d) => seen.push(d.address));
+    await vi.advanceTimersByTimeAsync(5000);
+    await scan;
+    expect(seen).toEqual([]);
+    await expect(ble.connect('24:6F:28:AB:CD:01')).rejects.toThrow('Connection failed');
+    hub.handle.ble.outOfReach = false;
+    void ble.scan([], 5, (d) => seen.push(d.address));
+    await vi.advanceTimersByTimeAsync(DEVICE_REPORT_MS);
+    expect(seen).toEqual(['24:6F:28:AB:CD:01']);
+    await ble.connect('24:6F:28:AB:CD:01');
+  });
+
+  it('without Bluetooth on the device every request fails as unavailable, the settings too', async () => {
+    const hub = newHub();
+    const ble = new SimulatedBleCentral(hub);
+    hub.handle.bluetooth.supported = false;
+    expect(await bluetoothState(ble)).toBe('unavailable');
+    for (const request of [
+      ble.scan([], 5, () => undefined),
+      ble.connect('A'),
+      ble.write('A', 's', 'c', new Uint8Array([1])),
+      ble.openAppSettings(),
+    ]) {
+      await expect(request).rejects.toBeInstanceOf(BluetoothUnavailableError);
+    }
+    expect(hub.handle.phone.appSettingsOpened).toBe(0);
+    hub.reset();
+    expect(await bluetoothState(ble)).toBe('on');
   });
 
   it('a slow connection answers once its time has passed, as the controls say then', async () => {
@@ -270,6 +308,28 @@ describe('simulated scheduled notices', () => {
     ]);
     hub.handle.reset();
     expect(hub.handle.phone.localNotices).toEqual([]);
+  });
+
+  it('outlive a reload of the client, with the answer to the permission, as on a phone, until reset', async () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    };
+    const first = new SimulatorHub(document, 'http://localhost/', storage);
+    first.askNoticePermission();
+    await new SimulatedLocalNotices(first).schedule({
+      id: 7,
+      at: 1000,
+      title: 'T',
+      body: 'B',
+    });
+    const reloaded = new SimulatorHub(document, 'http://localhost/', storage);
+    expect(reloaded.handle.phone.localNotices).toEqual([{ id: 7, at: 1000, title: 'T', body: 'B' }]);
+    expect(await new SimulatedLocalNotices(reloaded).allowed()).toBe(true);
+    reloaded.handle.reset();
+    const fresh = new SimulatorHub(document, 'http://localhost/', storage);
+    expect([fresh.handle.phone.localNotices, fresh.handle.push.permission]).toEqual([[], 'prompt']);
   });
 });
 

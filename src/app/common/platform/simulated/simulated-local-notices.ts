@@ -4,7 +4,8 @@ import { SimulatorHub } from './simulator-hub';
 
 /**
  * As on a phone, scheduled notices share the one notice permission with push: its prompt comes once and its
- * answer stands. Each notice set is recorded under `phone.localNotices`; setting an id again moves it.
+ * answer stands. Each notice set is recorded under `phone.localNotices`; setting an id again moves it. Like a
+ * phone's, they outlive a reload of the client.
  */
 export class SimulatedLocalNotices implements LocalNotices {
   constructor(private readonly hub: SimulatorHub) {}
@@ -18,11 +19,6 @@ export class SimulatedLocalNotices implements LocalNotices {
   }
 
   schedule(notice: LocalNotice): Promise<void> {
-    return later(() => {
-      const copy = { id: notice.id, at: notice.at, title: notice.title, body: notice.body };
-      const at = this.hub.localNotices.findIndex((n) => n.id === notice.id);
-      if (at >= 0) this.hub.localNotices[at] = copy;
-      else this.hub.localNotices.push(copy);
-    });
+    return later(() => this.hub.setNotice(notice));
   }
 }

@@ -20,7 +20,7 @@ describe('SimulatorHub', () => {
     );
     expect(shape).toEqual({
       camera: ['permission', 'previewFails', 'previewShown', 'scan', 'supported'],
-      bluetooth: ['enabled', 'permission'],
+      bluetooth: ['enabled', 'permission', 'supported'],
       ble: [
         'characteristics',
         'connectFails',
@@ -28,6 +28,7 @@ describe('SimulatorHub', () => {
         'connects',
         'devices',
         'disconnects',
+        'outOfReach',
         'scans',
         'writeFails',
         'writes',

@@ -9,6 +9,9 @@ import { SimulatedNotice, Simulator } from './simulator';
 
 /** localStorage key of the plain-browser switch ("true": run as in a plain browser, without push set-up). */
 export const PLAIN_BROWSER_KEY = 'quenwell-sim:plainBrowser';
+/** localStorage keys of the scheduled notices and the notice permission's answer: as on a phone, they outlive the app. */
+export const LOCAL_NOTICES_KEY = 'quenwell-sim:localNotices';
+export const NOTICE_PERMISSION_KEY = 'quenwell-sim:noticePermission';
 
 export const DEFAULT_DEVICE: BleDevice = { name: 'MyESP32', address: '24:6F:28:AB:CD:01' };
 
@@ -35,7 +38,9 @@ export class SimulatorHub {
   previewFails = false;
   bluetoothEnabled = true;
   bluetoothPermission: 'granted' | 'denied' = 'granted';
+  bluetoothSupported = true;
   devices: BleDevice[] = [];
+  outOfReach = false;
   characteristics: BleCharacteristic[] = [];
   connectFails = false;
   connectMs = 0;
@@ -83,11 +88,14 @@ export class SimulatorHub {
   constructor(
     readonly doc: Document,
     startUrl: string,
-    storage: Pick<Storage, 'getItem'>,
+    private readonly storage: Pick<Storage, 'getItem'> & Partial<Pick<Storage, 'setItem'>>,
   ) {
     this.plainBrowser =
       new URL(startUrl).searchParams.get('plainBrowser') === 'true' ||
       storage.getItem(PLAIN_BROWSER_KEY) === 'true';
+    this.localNotices = readNotices(storage.getItem(LOCAL_NOTICES_KEY));
+    const answered = storage.getItem(NOTICE_PERMISSION_KEY);
+    if (answered === 'granted' || answered === 'denied') this.pushPermission = answered;
     this.restoreControls();
     this.handle = createHandle(this);
   }
@@ -102,6 +110,7 @@ export class SimulatorHub {
     this.inits = [];
     this.pushPermissionRequests = 0;
     this.pushPermission = 'prompt';
+    this.savePermission();
     this.calls = [];
     this.browsed = [];
     this.shared = [];
@@ -112,6 +121,32 @@ export class SimulatorHub {
     this.splashHidden = false;
     this.appSettingsOpened = 0;
     this.localNotices = [];
+    this.saveNotices();
+  }
+
+  /** Sets a scheduled notice, moving the one of the same id. */
+  setNotice(notice: LocalNotice): void {
+    const copy = { id: notice.id, at: notice.at, title: notice.title, body: notice.body };
+    const at = this.localNotices.findIndex((n) => n.id === notice.id);
+    if (at >= 0) this.localNotices[at] = copy;
+    else this.localNotices.push(copy);
+    this.saveNotices();
+  }
+
+  private savePermission(): void {
+    try {
+      this.storage.setItem?.(NOTICE_PERMISSION_KEY, this.pushPermission);
+    } catch {
+      // Storage refused: the answer lasts as long as the page.
+    }
+  }
+
+  private saveNotices(): void {
+    try {
+      this.storage.setItem?.(LOCAL_NOTICES_KEY, JSON.stringify(this.localNotices));
+    } catch {
+      // Storage refused: they last as long as the page.
+    }
   }
 
   // Camera
@@ -164,6 +199,7 @@ export class SimulatorHub {
     if (this.pushPermission === 'prompt') {
       this.pushPermissionRequests += 1;
       this.pushPermission = this.pushPermissionAnswer;
+      this.savePermission();
     }
     return this.pushPermission === 'granted';
   }
@@ -181,7 +217,9 @@ export class SimulatorHub {
     this.previewFails = false;
     this.bluetoothEnabled = true;
     this.bluetoothPermission = 'granted';
+    this.bluetoothSupported = true;
     this.devices = [{ ...DEFAULT_DEVICE }];
+    this.outOfReach = false;
     this.characteristics = DEFAULT_CHARACTERISTICS.map((c) => ({ ...c }));
     this.connectFails = false;
     this.connectMs = 0;
@@ -192,6 +230,17 @@ export class SimulatorHub {
     this.playerId = 'sim-player-0001';
     this.pushPermissionAnswer = 'granted';
     this.online = true;
+  }
+}
+
+function readNotices(text: string | null): LocalNotice[] {
+  try {
+    const list: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(list)
+      ? list.filter((n): n is LocalNotice => typeof n?.id === 'number' && typeof n?.at === 'number')
+      : [];
+  } catch {
+    return [];
   }
 }
 
@@ -245,6 +294,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       set permission(value) {
         hub.bluetoothPermission = value;
       },
+      get supported() {
+        return hub.bluetoothSupported;
+      },
+      set supported(value) {
+        hub.bluetoothSupported = value;
+      },
     },
     ble: {
       get devices() {
@@ -252,6 +307,12 @@ function createHandle(hub: SimulatorHub): Simulator {
       },
       set devices(value) {
         hub.devices = value;
+      },
+      get outOfReach() {
+        return hub.outOfReach;
+      },
+      set outOfReach(value) {
+        hub.outOfReach = value;
       },
       get characteristics() {
         return hub.characteristics;

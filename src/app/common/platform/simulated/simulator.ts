@@ -26,10 +26,14 @@ export interface Simulator {
     enabled: boolean;
     /** Whether the app may use Bluetooth; 'denied' makes every BLE request fail (default 'granted'). */
     permission: 'granted' | 'denied';
+    /** false: the phone has no Bluetooth (as a plain browser): every BLE request fails, and nothing can be allowed (default true). */
+    supported: boolean;
   };
   ble: {
     /** What each scan reports (default: one "MyESP32"). */
     devices: { name: string; address: string }[];
+    /** The machines are out of the phone's reach: scans report nothing and connections fail (default false). */
+    outOfReach: boolean;
     /** What a connection reports, in order. */
     characteristics: { service: string; characteristic: string }[];
     connectFails: boolean;
@@ -84,7 +88,7 @@ export interface Simulator {
     readonly splashHidden: boolean;
     /** Times the app's system settings page was opened. */
     readonly appSettingsOpened: number;
-    /** The scheduled notices set, one per id (setting an id again moves it); `at` in epoch ms. */
+    /** The scheduled notices set, one per id (setting an id again moves it); `at` in epoch ms. They outlive a reload. */
     readonly localNotices: { id: number; at: number; title: string; body: string }[];
     pressBackKey(): void;
   };

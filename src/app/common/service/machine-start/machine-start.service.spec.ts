@@ -7,12 +7,16 @@ import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
 import { OrderUpdate } from '../../apilayer/APIs/records';
 import { BLE_CENTRAL, BleCentral } from '../../platform/ble.port';
 import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store.port';
+import { LOCAL_NOTICES } from '../../platform/local-notice.port';
+import { SimulatedLocalNotices } from '../../platform/simulated/simulated-local-notices';
+import { WASH_DONE_TITLE } from '../wash-done/wash-done.service';
 import { SimulatedBleCentral } from '../../platform/simulated/simulated-ble-central';
 import { SimulatorHub } from '../../platform/simulated/simulator-hub';
 import { ToastService } from '../toast/toast.service';
 import {
   MACHINE_STARTED_MESSAGE,
   MachineStartCaller,
+  MachineStartEnd,
   MachineStartService,
   START_MEMORY_MS,
   UNABLE_TO_CONNECT_MESSAGE,
@@ -89,13 +93,16 @@ function session(
       { provide: ToastService, useValue: toast },
       { provide: OrderapiService, useValue: orderApi },
       { provide: NavController, useValue: nav },
+      { provide: LOCAL_NOTICES, useValue: new SimulatedLocalNotices(hub) },
     ],
   });
+  // Notices allowed, as when the phone asked at start.
+  hub.askNoticePermission();
   return { service: TestBed.inject(MachineStartService), hub, log, updates, toast, fails };
 }
 
 const start = (s: Session, caller: MachineStartCaller, orderId = 41) =>
-  s.service.start({ caller, orderId, btAddress: ADDRESS });
+  s.service.start({ caller, orderId, btAddress: ADDRESS, machineNumber: 101 });
 
 afterEach(() => vi.useRealTimers());
 
@@ -199,6 +206,76 @@ describe('MachineStartService', () => {
     expect(s.log.filter((l) => /^(success|fail) /.test(l))).toEqual(notices);
     expect(s.log.some((l) => l.startsWith('go '))).toBe(false);
     if (outcome === 'no-characteristics') expect(s.hub.handle.ble.writes).toEqual([]);
+  });
+
+  describe('the wash-done notice', () => {
+    const at = (iso: string) => Date.parse(iso) + 30 * 60 * 1000;
+
+    it('is set for the end of the wash when a start is written, and a restart of the order moves it', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T10:00:00.000Z') });
+      const store = memoryStore();
+      const first = session({ store });
+      await start(first, 'checkout');
+      await vi.waitFor(() => expect(first.hub.handle.phone.localNotices).toHaveLength(1));
+      expect(first.hub.handle.phone.localNotices).toEqual([
+        {
+          id: 41,
+          at: at('2026-03-01T10:00:00.000Z'),
+          title: WASH_DONE_TITLE,
+          body: 'Machine 101 has finished. Please collect your laundry.',
+        },
+      ]);
+
+      // Another order's notice stands beside it; a restart of order 41 (its start forgotten) moves its notice.
+      vi.setSystemTime(new Date('2026-03-01T10:05:00.000Z'));
+      await start(first, 'retry', 42);
+      store.data.clear();
+      const later = session({ store });
+      later.hub.handle.phone.localNotices.push(...first.hub.handle.phone.localNotices);
+      vi.setSystemTime(new Date('2026-03-01T10:20:00.000Z'));
+      await start(later, 'retry');
+      await vi.waitFor(() =>
+        expect(later.hub.handle.phone.localNotices.map((n) => [n.id, n.at])).toEqual([
+          [41, at('2026-03-01T10:20:00.000Z')],
+          [42, at('2026-03-01T10:05:00.000Z')],
+        ]),
+      );
+      expect(later.updates[0]).toMatchObject({ startTime: '2026-03-01T10:20:00.000Z' });
+    });
+
+    it.each<[string, (s: Session) => void]>([
+      ['the write fails', (s) => (s.hub.handle.ble.writeFails = true)],
+      ['the connection fails', (s) => (s.hub.handle.ble.connectFails = true)],
+    ])('is not set when %s', async (_case, arrange) => {
+      const s = session();
+      arrange(s);
+      await start(s, 'retry');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(s.hub.handle.phone.localNotices).toEqual([]);
+    });
+
+    it('is not set where notices were refused; the start still counts', async () => {
+      const s = session();
+      s.hub.pushPermission = 'denied';
+      await expect(start(s, 'checkout')).resolves.toBe('started');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(s.hub.handle.phone.localNotices).toEqual([]);
+    });
+  });
+
+  it('tells every start that ran once it has ended, and none that the guard refused at once', async () => {
+    const s = session();
+    const ends: MachineStartEnd[] = [];
+    s.service.ended.subscribe((e) => ends.push(e));
+    s.hub.handle.ble.connectFails = true;
+    await start(s, 'retry', 7);
+    s.hub.handle.ble.connectFails = false;
+    await Promise.all([start(s, 'checkout', 8), start(s, 'retry', 8)]);
+    await start(s, 'retry', 8);
+    expect(ends).toEqual([
+      { orderId: 7, outcome: 'connect-failed' },
+      { orderId: 8, outcome: 'started' },
+    ]);
   });
 
   it('a failed update after the write still says "Machine Started"', async () => {

@@ -1,20 +1,35 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
 import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
 import { OrderUpdate } from '../../apilayer/APIs/records';
 import { failureKind } from '../payment-recorder/recording-rules';
-import { BLE_CENTRAL, BleConnection } from '../../platform/ble.port';
+import { BLE_CENTRAL, BleConnection, BluetoothState } from '../../platform/ble.port';
 import { LocalStroageService, StorageKey } from '../localstorage/localstorage.service';
 import { ToastService } from '../toast/toast.service';
+import { WashDoneService } from '../wash-done/wash-done.service';
 
 export const MACHINE_STARTED_MESSAGE = 'Machine Started';
 export const BLUETOOTH_OFF_MESSAGE = 'Please turn on your bluetooth';
 export const BLUETOOTH_DENIED_MESSAGE =
   'Quenwell may not use Bluetooth, so it cannot start a machine. Please allow Bluetooth for Quenwell in the settings.';
 export const UNABLE_TO_CONNECT_MESSAGE = 'Unable to connect, please contact support for a refund.';
+export const NO_BLUETOOTH_MESSAGE =
+  'This device has no Bluetooth, so a machine cannot be started from it. You can still look a machine up by its number.';
+
+/** Why a machine cannot be started with Bluetooth in this state. */
+export function bluetoothMessage(state: Exclude<BluetoothState, 'on'>): string {
+  switch (state) {
+    case 'off':
+      return BLUETOOTH_OFF_MESSAGE;
+    case 'denied':
+      return BLUETOOTH_DENIED_MESSAGE;
+    case 'unavailable':
+      return NO_BLUETOOTH_MESSAGE;
+  }
+}
 
 /** Who asks for the start: the checkout after the order was created, or the home dashboard's retry. */
 export type MachineStartCaller = 'checkout' | 'retry';
@@ -25,6 +40,14 @@ export interface MachineStartRequest {
   orderId: number;
   /** The machine controller's BLE address (`btAddress` of the Machine record). */
   btAddress: string;
+  /** The machine's number (`id` of the Machine record), named by the wash-done notice. */
+  machineNumber: number;
+}
+
+/** A start that ran its exchange (not one refused because another was under way or done in this session). */
+export interface MachineStartEnd {
+  orderId: number;
+  outcome: MachineStartOutcome;
 }
 
 /**
@@ -84,6 +107,10 @@ export class MachineStartService {
   private readonly toast = inject(ToastService);
   private readonly nav = inject(NavController);
   private readonly storage = inject(LocalStroageService);
+  private readonly washDone = inject(WashDoneService);
+  private readonly ends = new Subject<MachineStartEnd>();
+  /** Every start that ran, once it has ended: the screens showing orders load them again. */
+  readonly ended: Observable<MachineStartEnd> = this.ends.asObservable();
 
   private readonly states = new Map<number, 'under-way' | 'started'>();
   private written: Promise<WrittenStart[]> | null = null;
@@ -106,6 +133,7 @@ export class MachineStartService {
         } else {
           this.states.delete(request.orderId);
         }
+        this.ends.next({ orderId: request.orderId, outcome });
         return outcome;
       });
   }
@@ -134,12 +162,15 @@ export class MachineStartService {
     }
 
     void this.toast.toastSuccess(MACHINE_STARTED_MESSAGE);
+    const startedAt = Date.now();
     const update: OrderUpdate =
       caller === 'retry'
-        ? { id: orderId, btTrigger: true, startTime: new Date().toISOString() }
+        ? { id: orderId, btTrigger: true, startTime: new Date(startedAt).toISOString() }
         : { id: orderId, btTrigger: true };
     // Kept like a payment until the backend has it: the machine runs, and must never be shown as not started.
     await this.markWritten(orderId, update);
+    // One notice per order: a restart moves it to the end of the new wash.
+    void this.washDone.remind(orderId, request.machineNumber, startedAt);
     void this.sendUpdate(update);
     if (caller === 'checkout') {
       this.ble.disconnect(btAddress).catch(() => undefined);
@@ -151,7 +182,18 @@ export class MachineStartService {
 
   /** Orders whose start was written (this day), whatever the backend has heard of it. */
   async writtenOrders(): Promise<number[]> {
-    return (await this.loadWritten()).filter((w) => w.written).map((w) => w.orderId);
+    return (await this.writtenStarts()).map((w) => w.orderId);
+  }
+
+  /** The same, with the start time a retry's update sends while the backend has not confirmed it. */
+  async writtenStarts(): Promise<{ orderId: number; startTime?: string }[]> {
+    return (await this.loadWritten())
+      .filter((w) => w.written)
+      .map((w) =>
+        w.pending?.startTime
+          ? { orderId: w.orderId, startTime: w.pending.startTime }
+          : { orderId: w.orderId },
+      );
   }
 
   /** Sends again every start update the backend has not confirmed. */
