@@ -354,6 +354,8 @@ test.describe('long texts at 390×844', () => {
     await card.scrollIntoViewIfNeeded();
     await insideScreen(page, 'app-tab1 .feedback-card ion-button.submit');
     await expect(card.getByRole('button', { name: 'Submit' })).toBeVisible();
+    // The greeting ends in its ellipsis: the header stays within the screen.
+    await insideScreen(page, 'app-tab1 .greeting .hello');
     await screenshot(page, 'feedback-long-name');
   });
 });

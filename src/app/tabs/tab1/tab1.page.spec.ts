@@ -563,6 +563,29 @@ describe('Tab1Page', () => {
       ]);
     });
 
+    it('a second Submit while the rating is on its way sends nothing; the card shows it busy', async () => {
+      const { page, log, orderApi } = setUp({ orders: finished });
+      await page.getAllOrders();
+      page.addFeedback(4, 0);
+      let answerIt!: () => void;
+      orderApi.updateOrder.mockImplementationOnce(
+        (body: object) =>
+          new Observable((sub) => {
+            log.push(`update ${JSON.stringify(body)}`);
+            answerIt = () => (sub.next({}), sub.complete());
+          }),
+      );
+      log.length = 0;
+      page.submit(0);
+      page.submit(0);
+      await flush();
+      expect(log).toEqual(['update {"id":2,"feedback":"4"}']);
+      expect([page.feedbackTap.busy(2), page.feedbackTap.busy(1)]).toEqual([true, false]);
+      answerIt();
+      await flush();
+      expect(page.feedbackTap.busy(2)).toBe(false);
+    });
+
     it('a refused update keeps the stars and the comment', async () => {
       const { page, log } = setUp({ orders: finished, updateFails: true });
       await page.getAllOrders();

@@ -26,6 +26,7 @@ import {
 } from '../../common/service/machine-start/machine-start.service';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { reachMachine, unreachableMessage } from '../../common/service/machine-start/reachability';
+import { OneTap } from '../../common/service/one-tap/one-tap';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { FirstLoads, HomeFirstLoads } from './home-first-loads';
@@ -99,6 +100,8 @@ export class Tab1Page {
   private loads = 0;
   /** Null until a wallets reply has come: offline is not an empty wallet, so no 0 is made up. */
   readonly walletBalance = signal<number | null>(null);
+  /** The rating being sent, per order. */
+  readonly feedbackTap = new OneTap<number>();
   /** One comment text shared by all self-operated feedback cards; undefined until something is typed. */
   readonly selfComment = signal<string | undefined>(undefined);
   readonly dropComment = signal<string | undefined>(undefined);
@@ -479,13 +482,14 @@ export class Tab1Page {
       feedback: order.feedback,
       ...(text === undefined ? {} : { comments: text }),
     };
-    this.orderApi.updateOrder(body).subscribe({
-      next: () => {
-        comment.set('');
-        void this.getAllOrders();
-      },
-      // The transport's notice; the stars and the comment stay as they were.
-      error: () => undefined,
-    });
+    // One rating per tap: the card shows it is busy and a second "Submit" sends nothing.
+    void this.feedbackTap.run(
+      () =>
+        firstValueFrom(this.orderApi.updateOrder(body)).then(() => {
+          comment.set('');
+          void this.getAllOrders();
+        }),
+      order.id,
+    );
   }
 }
