@@ -4,7 +4,7 @@ import { Order } from '../../common/apilayer/APIs/records';
 export const DROP_OFF = 'drop off';
 export const DROP_OFF_PAYMENT = 'drop-off payment';
 /** The transaction id of a payment that went entirely through wallet and coupon. */
-export const NO_GATEWAY_TRANSACTION = 'promocode';
+export { NO_GATEWAY_TRANSACTION } from '../../common/apilayer/APIs/records';
 
 /** Whole minutes from `now` until the end of the wash cycle, the fraction dropped; 0 once it is over. */
 export function remainingMinutes(startTime: string, now: number): number {

@@ -1,5 +1,5 @@
 import { WASH_CYCLE_MS } from '../../common/apilayer/APIs/orderapi.service';
-import { Order } from '../../common/apilayer/APIs/records';
+import { NO_GATEWAY_TRANSACTION, Order } from '../../common/apilayer/APIs/records';
 import type { MachineStartOutcome } from '../../common/service/machine-start/machine-start.service';
 import { SELF_SERVICE_PAYMENT } from '../../common/service/kept-payment/kept-payment.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
@@ -127,7 +127,7 @@ export function starLit(feedback: string | null | undefined, k: number): boolean
 export function washHelpLines(order: Order): string[] {
   const lines = [`Order ID: ${orderDisplayNumber(order.id)}`];
   const paymentId = order.transactionId ?? '';
-  if (paymentId !== '' && paymentId !== 'promocode') lines.push(`Payment ID: ${paymentId}`);
+  if (paymentId !== '' && paymentId !== NO_GATEWAY_TRANSACTION) lines.push(`Payment ID: ${paymentId}`);
   const rupees = order.transactionAmount ?? 0;
   const coins = order.walletDeductions ?? 0;
   const paid = [rupees > 0 || coins === 0 ? `₹${rupees}` : '', coins > 0 ? `${coins} coins` : '']

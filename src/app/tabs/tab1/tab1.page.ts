@@ -25,7 +25,11 @@ import {
   NO_BLUETOOTH_MESSAGE,
 } from '../../common/service/machine-start/machine-start.service';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
-import { reachMachine, unreachableMessage } from '../../common/service/machine-start/reachability';
+import {
+  MACHINE_CONTROLLER_NAME,
+  reachMachine,
+  unreachableMessage,
+} from '../../common/service/machine-start/reachability';
 import { OneTap } from '../../common/service/one-tap/one-tap';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { ToastService } from '../../common/service/toast/toast.service';
@@ -51,7 +55,7 @@ import {
 export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, NO_BLUETOOTH_MESSAGE };
 export const MACHINE_LOOKUP_FAILED_MESSAGE =
   'Quenwell could not look this machine up. Please check your connection, then tap "Start machine" again.';
-export const MACHINE_NAME = 'MyESP32';
+export const MACHINE_NAME = MACHINE_CONTROLLER_NAME;
 export const RETRY_SCAN_SECONDS = 5;
 export const REFRESH_DELAY_MS = 1000;
 export const HOME_PATH = '/tabs/tab1';

@@ -8,7 +8,14 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
-import { CreateOrderInput, Machine, OperationType, Order, User } from '../../common/apilayer/APIs/records';
+import {
+  CreateOrderInput,
+  Machine,
+  NO_GATEWAY_TRANSACTION,
+  OperationType,
+  Order,
+  User,
+} from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { presentPaymentSuccess } from '../../common/components/paymentsucesspopup/paymentsucesspopup.component';
 import {
@@ -36,7 +43,11 @@ import {
   MachineStartService,
   NO_BLUETOOTH_MESSAGE,
 } from '../../common/service/machine-start/machine-start.service';
-import { reachMachine, unreachableMessage } from '../../common/service/machine-start/reachability';
+import {
+  MACHINE_CONTROLLER_NAME,
+  reachMachine,
+  unreachableMessage,
+} from '../../common/service/machine-start/reachability';
 import {
   PAYMENT_FAILED_MESSAGE,
   PaymentRecorderService,
@@ -46,9 +57,9 @@ import { createdOrderOf, foundOrderStep } from '../../common/service/payment-rec
 import { ToastService } from '../../common/service/toast/toast.service';
 import { orderTypeFromParam, parseMachineCode } from './machine-code';
 
-export const CONTROLLER_NAME = 'MyESP32';
+export const CONTROLLER_NAME = MACHINE_CONTROLLER_NAME;
 export const BLE_SCAN_SECONDS = 5;
-export const PROMOCODE_TRANSACTION = 'promocode';
+export const PROMOCODE_TRANSACTION = NO_GATEWAY_TRANSACTION;
 export { PAYMENT_FAILED_MESSAGE };
 export { GATEWAY_UNREACHABLE_MESSAGE };
 export const CAMERA_FAILED_MESSAGE = 'The camera could not be started. Please enter the machine id below.';

@@ -218,3 +218,6 @@ export interface PromoCodeRequest {
 export interface OrderMailRequest {
   orderId: number;
 }
+
+/** The `transactionId` of an order or payment made without the gateway (coins and coupon only). */
+export const NO_GATEWAY_TRANSACTION = 'promocode';

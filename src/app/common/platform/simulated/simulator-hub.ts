@@ -1,4 +1,5 @@
 import { BleCharacteristic, BleDevice } from '../ble.port';
+import { MACHINE_CONTROLLER_NAME } from '../../service/machine-start/reachability';
 import { setScannerPreview } from '../native/scanner-preview';
 import { LocalNotice } from '../local-notice.port';
 import { InFocusDisplaying } from '../push.port';
@@ -13,7 +14,7 @@ export const PLAIN_BROWSER_KEY = 'quenwell-sim:plainBrowser';
 export const LOCAL_NOTICES_KEY = 'quenwell-sim:localNotices';
 export const NOTICE_PERMISSION_KEY = 'quenwell-sim:noticePermission';
 
-export const DEFAULT_DEVICE: BleDevice = { name: 'MyESP32', address: '24:6F:28:AB:CD:01' };
+export const DEFAULT_DEVICE: BleDevice = { name: MACHINE_CONTROLLER_NAME, address: '24:6F:28:AB:CD:01' };
 
 /** Device information, then the controller's own service: the start characteristic is the last one. */
 export const DEFAULT_CHARACTERISTICS: BleCharacteristic[] = [

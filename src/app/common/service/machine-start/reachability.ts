@@ -1,5 +1,8 @@
 import { BleCentral } from '../../platform/ble.port';
 
+/** The name every machine's controller advertises. */
+export const MACHINE_CONTROLLER_NAME = 'MyESP32';
+
 /** The longest a customer waits to learn whether the phone can reach the machine. */
 export const REACH_SCAN_SECONDS = 5;
 
