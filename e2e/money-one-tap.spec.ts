@@ -1,7 +1,8 @@
-import { Page, Route } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { API, checkA11y, CUSTOMER, expect, screenshot, sim, test, toast } from './fixtures';
 import { customerDetail, openSignedIn } from './dropoff';
+import { holdReplies } from './held-replies';
 import { customerSession, openHome } from './home';
 import {
   DROP_STATION,
@@ -15,19 +16,6 @@ import {
   washScreen,
 } from './selfservice';
 
-/** Holds every reply of a route until `release`, as a backend answering in seconds does. */
-async function slow(page: Page, url: string | RegExp) {
-  const held: Route[] = [];
-  await page.route(url, (route) => void held.push(route));
-  return {
-    held,
-    release: async () => {
-      await page.unroute(url);
-      for (const route of held.splice(0)) await route.fallback();
-    },
-  };
-}
-
 const goButton = (page: Page) => washScreen(page).getByRole('button', { name: /Go/ });
 
 test.describe('one answer per tap', () => {
@@ -36,16 +24,16 @@ test.describe('one answer per tap', () => {
     backend,
   }) => {
     await openWash(page, backend);
-    const lookup = await slow(page, `${API}machines/${MACHINE.id}`);
+    const lookup = await holdReplies(page, `${API}machines/${MACHINE.id}`);
     await machineField(page).fill(String(MACHINE.id));
     await goButton(page).dblclick();
-    await expect.poll(() => lookup.held.length).toBe(1);
+    await expect.poll(() => lookup.count()).toBe(1);
     await expect(goButton(page)).toBeDisabled();
     await expect(washScreen(page).locator('ion-button.go ion-spinner')).toBeVisible();
     await checkA11y(page);
     await screenshot(page, 'wash-go-busy');
 
-    await lookup.release();
+    lookup.release();
     await expect(pricePopover(page)).toHaveCount(1);
     await expect(pricePopover(page).getByRole('button', { name: 'Proceed with deduction' })).toBeVisible();
     await pricePopover(page).getByRole('button', { name: 'Proceed with deduction' }).dblclick();
@@ -57,15 +45,12 @@ test.describe('one answer per tap', () => {
 
   test('a double "Go" on a drop-off station makes one drop-off order', async ({ page, backend }) => {
     await openWash(page, backend, '?orderType=DO');
-    const held: Route[] = [];
-    await page.route(`${API}users/${CUSTOMER.id}/orders`, (route) =>
-      route.request().method() === 'POST' ? void held.push(route) : route.fallback(),
-    );
+    const created = await holdReplies(page, `${API}users/${CUSTOMER.id}/orders`, 'POST');
     await machineField(page).fill(String(DROP_STATION.id));
     await goButton(page).dblclick();
-    await expect.poll(() => held.length).toBe(1);
+    await expect.poll(() => created.count()).toBe(1);
     await expect(goButton(page)).toBeDisabled();
-    for (const route of held) await route.fallback();
+    created.release();
     await expect(page).toHaveURL(/\/tabs\/orderdetail\?id=\d+$/);
     expect(await newOrders(backend)).toHaveLength(1);
   });
@@ -75,12 +60,12 @@ test.describe('one answer per tap', () => {
     const detail = customerDetail(page);
     await expect(detail.getByText('Order ID: 64090903')).toBeVisible();
     await setSim(page, { 'gateway.answer': 'success', 'gateway.paymentId': 'pay_DROPTWICE' });
-    const patch = await slow(page, `${API}orders/3`);
+    const patch = await holdReplies(page, `${API}orders/3`);
     await detail.getByRole('button', { name: 'Pay' }).dblclick();
-    await expect.poll(() => patch.held.length).toBe(1);
+    await expect.poll(() => patch.count()).toBe(1);
     await expect(detail.locator('ion-button.pay ion-spinner')).toBeVisible();
     await checkA11y(page);
-    await patch.release();
+    patch.release();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     expect(await sim<unknown[]>(page, 'gateway.opened')).toHaveLength(1);
     expect(await backend.requestsTo('/orders/3', 'PATCH')).toHaveLength(1);
@@ -89,15 +74,15 @@ test.describe('one answer per tap', () => {
   test('"Apply" waits for its reply: busy, and a second tap sends nothing', async ({ page, backend }) => {
     await openWash(page, backend);
     await goWith(page, MACHINE.id);
-    const coupon = await slow(page, `${API}promocode`);
+    const coupon = await holdReplies(page, `${API}promocode`);
     await pricePopover(page).locator('ion-input.coupon-field input:not(.cloned-input)').fill(' WASH20');
     const apply = pricePopover(page).getByRole('button', { name: 'Apply' });
     await apply.dblclick();
-    await expect.poll(() => coupon.held.length).toBe(1);
+    await expect.poll(() => coupon.count()).toBe(1);
     await expect(apply).toBeDisabled();
     await expect(pricePopover(page).getByRole('button', { name: 'Proceed with deduction' })).toBeDisabled();
     await checkA11y(page);
-    await coupon.release();
+    coupon.release();
     await expect(pricePopover(page).locator('.line', { hasText: 'Coupon Amount:' })).toContainText('20 coin');
     const sent = await backend.requestsTo('/promocode', 'POST');
     expect(sent.map((r) => r.body)).toEqual([{ coupon: 'WASH20', franchiseId: MACHINE.franchiseId }]);
