@@ -5,7 +5,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
   input,
-  linkedSignal,
+  signal,
 } from '@angular/core';
 
 import { environment } from '../../../../environments/environment';
@@ -30,10 +30,16 @@ export class SupportDetailsComponent {
   private readonly clipboard = inject(CLIPBOARD);
 
   readonly lines = input.required<string[]>();
-  /** Compared as text: a parent that hands over equal lines anew does not wipe "Details copied". */
   private readonly text = computed(() => this.lines().join('\n'));
-  /** What became of the last copy; other details start without a word about it. */
-  readonly copied = linkedSignal<string, CopyState>({ source: this.text, computation: () => null });
+  private readonly lastCopy = signal<{ text: string; outcome: CopyState } | null>(null);
+  /**
+   * What became of the copy of the details shown; other details start without a word about it. Compared as
+   * text, so a parent that hands over equal lines anew does not wipe "Details copied".
+   */
+  readonly copied = computed(() => {
+    const last = this.lastCopy();
+    return last !== null && last.text === this.text() ? last.outcome : null;
+  });
 
   callSupport(): void {
     this.phone.call(environment.supportPhone).catch(() => undefined);
@@ -41,14 +47,11 @@ export class SupportDetailsComponent {
 
   async copy(): Promise<void> {
     const text = this.text();
-    let outcome: CopyState;
     try {
       await this.clipboard.copyText(text);
-      outcome = 'copied';
+      this.lastCopy.set({ text, outcome: 'copied' });
     } catch {
-      outcome = 'failed';
+      this.lastCopy.set({ text, outcome: 'failed' });
     }
-    // A reply for details no longer shown says nothing about the ones that are.
-    if (this.text() === text) this.copied.set(outcome);
   }
 }
