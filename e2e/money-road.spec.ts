@@ -205,9 +205,20 @@ test.describe('a refused replay is no dead end', () => {
     const refused = customerDetail(page).locator('section.refused');
     await expect(refused).toContainText('Quenwell answered: The payment does not cover the amount.');
     await expect(refused).toContainText('Payment ID: pay_DROP1');
-    await expect(refused.getByRole('button', { name: 'Call support' })).toBeVisible();
+    await expect(refused.locator('.help-lines li')).toHaveText([
+      'Order ID: 64090903',
+      'Payment ID: pay_DROP1',
+      'Amount paid: ₹30',
+    ]);
     await checkA11y(page);
     await screenshot(page, 'drop-payment-refused');
+    await refused.getByRole('button', { name: 'Copy details' }).click();
+    await expect(refused.getByRole('status')).toHaveText('Details copied');
+    expect(await sim<string[]>(page, 'phone.copied')).toEqual([
+      'Order ID: 64090903\nPayment ID: pay_DROP1\nAmount paid: ₹30',
+    ]);
+    await refused.getByRole('button', { name: 'Call support' }).click();
+    await expect.poll(() => sim(page, 'phone.calls')).toEqual([devSettings.supportPhone]);
 
     await setSim(page, { 'gateway.answer': 'success', 'gateway.paymentId': 'pay_DROP2' });
     await customerDetail(page).getByRole('button', { name: 'Pay' }).click();
