@@ -130,7 +130,7 @@ export function doubles(opts: Options = {}) {
     { provide: PopoverController, useValue: popovers },
     { provide: NavController, useValue: nav },
   ];
-  return { log, stored, gateway, userApi, providers };
+  return { log, stored, gateway, userApi, orderApi, providers };
 }
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 10));

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NEVER } from 'rxjs';
 
 import { apply, dropOrder, patches, settle, shown } from './orderdetail-doubles';
 
@@ -126,5 +127,16 @@ describe('customer OrderdetailPage payment', () => {
     const two = page.pay();
     await Promise.all([one, two]);
     expect(gateway.open).toHaveBeenCalledOnce();
+  });
+
+  it('a press while a coupon reply is awaited pays nothing: the split may still change', async () => {
+    const { page, gateway, orderApi, log } = await shown();
+    orderApi.getInstantCoupon.mockReturnValueOnce(NEVER);
+    page.setCouponField('WASH20');
+    page.applyCoupon();
+    expect(page.actionDisabled()).toBe(true);
+    await page.pay();
+    expect(gateway.open).not.toHaveBeenCalled();
+    expect(patches(log)).toEqual([]);
   });
 });
