@@ -185,7 +185,7 @@ describe('OrderlistPage search and refresh', () => {
     pending.next([store()]);
     pending.complete();
     await settle();
-    expect(page.searchText).toBe('ra');
+    expect(page.searchText()).toBe('ra');
     expect(shownIds(page)).toEqual([1, 2]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
@@ -34,6 +34,7 @@ interface Completable {
   templateUrl: './orderlist.page.html',
   styleUrls: ['./orderlist.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderlistPage {
   private readonly userApi = inject(UserapiService);
@@ -53,7 +54,7 @@ export class OrderlistPage {
   readonly selfOperatedCount = signal(0);
   /** The orders shown: all open drop-off orders, or a search's subset. */
   readonly dropOrders = signal<Order[]>([]);
-  searchText = '';
+  readonly searchText = signal('');
   /** Until the first load has answered (or failed): the list shows that it is loading. */
   readonly loading = signal(true);
   /** "Go" of each row, by order id, while its update is under way. */
@@ -83,10 +84,10 @@ export class OrderlistPage {
   }
 
   search(text: string | null | undefined): void {
-    this.searchText = text ?? '';
+    this.searchText.set(text ?? '');
     const franchise = this.franchise();
     if (!franchise) return;
-    this.dropOrders.set(searchOrders(franchise.orders ?? [], this.searchText));
+    this.dropOrders.set(searchOrders(franchise.orders ?? [], this.searchText()));
   }
 
   /** Keeps what was typed on the shown order itself; nothing is sent before "Go". */

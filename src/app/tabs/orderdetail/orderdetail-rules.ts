@@ -1,5 +1,6 @@
 import { WASH_CYCLE_MS } from '../../common/apilayer/APIs/orderapi.service';
 import { Order } from '../../common/apilayer/APIs/records';
+import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 
 export const DROP_OFF = 'drop off';
 export const DROP_OFF_PAYMENT = 'drop-off payment';
@@ -81,4 +82,19 @@ export function paymentDisabled(
   if (action === 'pay' || action === 'record') return order.orderStatus === '';
   if (action === 'deduct') return order.opertationType === DROP_OFF && order.orderStatus === '';
   return false;
+}
+
+/** What a kept drop-off payment needs to be recorded again: the very record that failed. */
+export interface KeptDropPayment {
+  record: DropPaymentRecord;
+}
+
+/** What a customer quotes to support for a drop-off payment that was not recorded. */
+export function dropPaymentLines(kept: { paymentId: string; details: KeptDropPayment }): string[] {
+  const { record } = kept.details;
+  return [
+    `Order ID: ${orderDisplayNumber(record.id)}`,
+    `Payment ID: ${kept.paymentId}`,
+    `Amount paid: ₹${record.transactionAmount}`,
+  ];
 }

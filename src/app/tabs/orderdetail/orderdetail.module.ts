@@ -13,6 +13,7 @@ import {
   PopoverController,
 } from '@ionic/angular/standalone';
 
+import { SupportDetailsComponent } from '../../common/components/support-details/support-details.component';
 import { PipesModule } from '../../common/service/pipe/pipes.module';
 import { OrderdetailPage } from './orderdetail.page';
 
@@ -20,6 +21,7 @@ import { OrderdetailPage } from './orderdetail.page';
   imports: [
     CommonModule,
     PipesModule,
+    SupportDetailsComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

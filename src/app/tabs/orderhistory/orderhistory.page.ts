@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
@@ -14,6 +14,7 @@ export const HISTORY_CARD_PX = 124;
   templateUrl: './orderhistory.page.html',
   styleUrls: ['./orderhistory.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderhistoryPage {
   private readonly orderApi = inject(OrderapiService);

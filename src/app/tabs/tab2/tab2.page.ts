@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { gift } from 'ionicons/icons';
@@ -20,6 +20,7 @@ export const COUPON_APPLIED = 'Coupon Applied !!';
   templateUrl: './tab2.page.html',
   styleUrls: ['./tab2.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab2Page {
   private readonly orderApi = inject(OrderapiService);

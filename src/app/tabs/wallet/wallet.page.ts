@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { wallet } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -17,6 +17,7 @@ export const ONLINE_RECHARGE = 'Online Recharge';
   templateUrl: './wallet.page.html',
   styleUrls: ['./wallet.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WalletPage {
   private readonly userApi = inject(UserapiService);

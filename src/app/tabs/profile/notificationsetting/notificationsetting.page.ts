@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 
 import { User } from '../../../common/apilayer/APIs/records';
 import { UserapiService } from '../../../common/apilayer/APIs/userapi.service';
@@ -18,6 +18,7 @@ export const CHANNEL_TABS: readonly { channel: Channel; label: string }[] = [
   templateUrl: './notificationsetting.page.html',
   styleUrls: ['./notificationsetting.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsettingPage implements OnDestroy {
   private readonly userApi = inject(UserapiService);

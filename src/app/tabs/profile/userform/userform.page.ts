@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { User } from '../../../common/apilayer/APIs/records';
@@ -15,6 +15,7 @@ import { AccountFields, STAY_CHOICES, accountUpdate, fieldsOf } from './userform
   templateUrl: './userform.page.html',
   styleUrls: ['./userform.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserformPage {
   private readonly userApi = inject(UserapiService);
