@@ -73,6 +73,20 @@ describe('Devices panel across reloads', () => {
     expect(p.field('Title').value).toBe('Hi');
   });
 
+  it('saves when a setting changes, not on every record of the simulators', () => {
+    const store = memoryStorage();
+    const p = openPage(store);
+    const saved = vi.spyOn(store, 'setItem');
+    p.hub.record('phone', 'calls', '1');
+    p.render();
+    expect(saved).not.toHaveBeenCalled();
+    p.press('Devices');
+    p.box('Online').click();
+    p.render();
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(store.getItem(PANEL_STATE_KEY)!)).toMatchObject({ online: false });
+  });
+
   it('a pointer cancelled mid-drag puts the button back where it was', () => {
     const p = openPage();
     p.pointer('pointerdown', 1000, 260);

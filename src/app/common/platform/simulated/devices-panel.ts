@@ -72,10 +72,14 @@ export class DevicesPanel {
   private press: { x: number; y: number; dragging: boolean } | null = null;
 
   /** Each control's setting as the state has it now. */
-  protected readonly shown = computed(() => {
-    const state = this.hub.state();
-    return Object.fromEntries(CONTROL_ROWS.map((row) => [row.key, shownBy(row, state)]));
-  });
+  protected readonly shown = computed(
+    () => {
+      const state = this.hub.state();
+      return Object.fromEntries(CONTROL_ROWS.map((row) => [row.key, shownBy(row, state)]));
+    },
+    // Records change the state far more often than the controls do: only a changed setting redraws and saves.
+    { equal: (a, b) => CONTROL_ROWS.every((row) => a[row.key] === b[row.key]) },
+  );
   protected readonly noticeLines = computed(() =>
     this.hub
       .state()
