@@ -1,12 +1,10 @@
-import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
+import { EnvironmentProviders, provideAppInitializer, Provider } from '@angular/core';
 
 import { mountDevicesPanel } from './simulated/devices-panel';
 import { simulatedPlatformProviders } from './simulated/simulated.providers';
-import { SimulatorHub } from './simulated/simulator-hub';
 
 // Development build: simulated devices, driven from `window.simulator` or the floating "Devices" panel.
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
   ...simulatedPlatformProviders(),
-  provideAppInitializer(() => mountDevicesPanel(inject(SimulatorHub).handle, inject(DOCUMENT))),
+  provideAppInitializer(mountDevicesPanel),
 ];

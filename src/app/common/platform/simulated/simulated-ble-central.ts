@@ -16,18 +16,19 @@ export class SimulatedBleCentral implements BleCentral {
   isEnabled(): Promise<boolean> {
     return later(() => {
       this.permitted();
-      return this.hub.bluetoothEnabled;
+      return this.hub.now.bluetooth.enabled;
     });
   }
 
   scan(services: string[], seconds: number, onDevice: (device: BleDevice) => void): Promise<void> {
-    this.hub.scans.push({ services: [...services], seconds });
+    this.hub.record('ble', 'scans', { services: [...services], seconds });
     return later(() => this.adapterOn()).then(
       () =>
         new Promise<void>((resolve) => {
           const report = setTimeout(() => {
-            if (this.hub.outOfReach) return;
-            for (const device of this.hub.devices.map((d) => ({ ...d }))) onDevice(device);
+            const { outOfReach, devices } = this.hub.now.ble;
+            if (outOfReach) return;
+            for (const device of devices.map((d) => ({ ...d }))) onDevice(device);
           }, DEVICE_REPORT_MS);
           setTimeout(() => {
             clearTimeout(report);
@@ -38,30 +39,37 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   connect(address: string): Promise<BleConnection> {
-    this.hub.connects.push(address);
+    this.hub.record('ble', 'connects', address);
     const answer = () =>
       later(() => {
         this.adapterOn();
-        if (this.hub.connectFails || this.hub.outOfReach) throw new Error('Connection failed');
+        const { connectFails, outOfReach, characteristics } = this.hub.now.ble;
+        if (connectFails || outOfReach) throw new Error('Connection failed');
         this.hub.connected.add(address);
-        return { deviceId: address, characteristics: this.hub.characteristics.map((c) => ({ ...c })) };
+        return { deviceId: address, characteristics: characteristics.map((c) => ({ ...c })) };
       });
-    const ms = this.hub.connectMs;
+    const ms = this.hub.now.ble.connectMs;
     // A slow connection runs on a timer (the page clock can move it); by default it answers on a microtask.
     return ms > 0 ? new Promise<void>((r) => setTimeout(r, ms)).then(answer) : answer();
   }
 
   write(address: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
-    this.hub.writes.push({ address, service, characteristic, bytes: Array.from(bytes), withResponse: true });
+    this.hub.record('ble', 'writes', {
+      address,
+      service,
+      characteristic,
+      bytes: Array.from(bytes),
+      withResponse: true,
+    });
     return later(() => {
       this.adapterOn();
       if (!this.hub.connected.has(address)) throw new Error('Not connected');
-      if (this.hub.writeFails) throw new Error('Write failed');
+      if (this.hub.now.ble.writeFails) throw new Error('Write failed');
     });
   }
 
   disconnect(address: string): Promise<void> {
-    this.hub.disconnects.push(address);
+    this.hub.record('ble', 'disconnects', address);
     return later(() => {
       this.hub.connected.delete(address);
     });
@@ -70,23 +78,24 @@ export class SimulatedBleCentral implements BleCentral {
   openAppSettings(): Promise<void> {
     return later(() => {
       this.supported();
-      this.hub.appSettingsOpened++;
+      this.hub.patch('phone', (p) => ({ appSettingsOpened: p.appSettingsOpened + 1 }));
     });
   }
 
   private adapterOn(): void {
     this.permitted();
-    if (!this.hub.bluetoothEnabled) throw new Error('Bluetooth is disabled');
+    if (!this.hub.now.bluetooth.enabled) throw new Error('Bluetooth is disabled');
   }
 
   // As on a phone, every request fails without the permission, whatever the adapter's state.
   private permitted(): void {
     this.supported();
-    if (this.hub.bluetoothPermission === 'denied') throw new Error('Bluetooth permission denied');
+    if (this.hub.now.bluetooth.permission === 'denied') throw new Error('Bluetooth permission denied');
   }
 
   // As in a plain browser: no Web Bluetooth, no radio.
   private supported(): void {
-    if (!this.hub.bluetoothSupported) throw new BluetoothUnavailableError('No Bluetooth radio available.');
+    if (!this.hub.now.bluetooth.supported)
+      throw new BluetoothUnavailableError('No Bluetooth radio available.');
   }
 }

@@ -7,7 +7,7 @@ export class SimulatedClipboard implements ClipboardPort {
   constructor(private readonly hub: SimulatorHub) {}
 
   copyText(text: string): Promise<void> {
-    this.hub.copied.push(String(text));
+    this.hub.record('phone', 'copied', String(text));
     return later(() => undefined);
   }
 }

@@ -15,7 +15,7 @@ export class SimulatedLocalNotices implements LocalNotices {
   }
 
   allowed(): Promise<boolean> {
-    return later(() => this.hub.pushPermission === 'granted');
+    return later(() => this.hub.now.push.permission === 'granted');
   }
 
   schedule(notice: LocalNotice): Promise<void> {

@@ -17,9 +17,9 @@ export class SimulatedPaymentGateway implements PaymentGateway {
   constructor(private readonly hub: SimulatorHub) {}
 
   open(options: Record<string, unknown>): Promise<CheckoutOutcome> {
-    if (!this.hub.gatewayAvailable) return later(() => ({ kind: 'unavailable' }));
-    this.hub.opened.push(JSON.parse(JSON.stringify(options)) as Record<string, unknown>);
-    const answer = this.hub.gatewayAnswer;
+    const { available, answer } = this.hub.now.gateway;
+    if (!available) return later(() => ({ kind: 'unavailable' }));
+    this.hub.record('gateway', 'opened', JSON.parse(JSON.stringify(options)) as Record<string, unknown>);
     if (answer === null) {
       return openPaymentSheet(this.hub.doc, options).then((choice) => this.outcome(CHOICES[choice]));
     }
@@ -29,7 +29,7 @@ export class SimulatedPaymentGateway implements PaymentGateway {
   private outcome(answer: 'success' | 'failure' | 'dismiss'): CheckoutOutcome {
     switch (answer) {
       case 'success':
-        return { kind: 'success', paymentId: this.hub.paymentId };
+        return { kind: 'success', paymentId: this.hub.now.gateway.paymentId };
       case 'failure':
         return { kind: 'failure', code: 'BAD_REQUEST_ERROR', description: 'Payment failed' };
       case 'dismiss':

@@ -11,7 +11,7 @@ export class SimulatedNetworkStatus implements NetworkStatus {
   constructor(private readonly hub: SimulatorHub) {}
 
   isOnline(): Promise<boolean> {
-    return later(() => this.hub.online);
+    return later(() => this.hub.now.network.online);
   }
 }
 
@@ -19,7 +19,7 @@ export class SimulatedVibration implements Vibration {
   constructor(private readonly hub: SimulatorHub) {}
 
   vibrate(milliseconds: number): Promise<void> {
-    this.hub.vibrations.push(milliseconds);
+    this.hub.record('phone', 'vibrations', milliseconds);
     return later(() => undefined);
   }
 }
@@ -29,17 +29,17 @@ export class SimulatedPhoneServices implements PhoneServices {
   constructor(private readonly hub: SimulatorHub) {}
 
   call(number: string): Promise<void> {
-    this.hub.calls.push(number);
+    this.hub.record('phone', 'calls', number);
     return later(() => undefined);
   }
 
   share(text: string, url?: string): Promise<void> {
-    this.hub.shared.push(url === undefined ? text : `${text} ${url}`);
+    this.hub.record('phone', 'shared', url === undefined ? text : `${text} ${url}`);
     return later(() => undefined);
   }
 
   openBrowser(url: string): Promise<void> {
-    this.hub.browsed.push(url);
+    this.hub.record('phone', 'browsed', url);
     return later(() => undefined);
   }
 }
@@ -52,17 +52,17 @@ export class SimulatedSystemUi implements SystemUi {
   ) {}
 
   lockPortrait(): Promise<void> {
-    this.hub.orientation = 'portrait';
+    this.hub.patch('phone', { orientation: 'portrait' });
     return later(() => undefined);
   }
 
   setStatusBar(color: string, style: StatusBarStyle): Promise<void> {
-    this.hub.statusBar = { color, style };
+    this.hub.patch('phone', { statusBar: { color, style } });
     return later(() => undefined);
   }
 
   hideSplash(): Promise<void> {
-    this.hub.splashHidden = true;
+    this.hub.patch('phone', { splashHidden: true });
     return later(() => undefined);
   }
 

@@ -6,11 +6,11 @@ export class SimulatedPushService implements PushService {
   constructor(private readonly hub: SimulatorHub) {}
 
   init(appId: string, senderId: string): void {
-    this.hub.inits.push({ appId, senderId });
+    this.hub.record('push', 'inits', { appId, senderId });
   }
 
   setInFocusDisplaying(mode: InFocusDisplaying): void {
-    this.hub.inFocusDisplaying = mode;
+    this.hub.patch('push', { inFocusDisplaying: mode });
   }
 
   onReceived(handler: (notice: PushNotice) => void): void {
@@ -31,6 +31,6 @@ export class SimulatedPushService implements PushService {
   }
 
   getPlayerId(): Promise<string | null> {
-    return later(() => this.hub.playerId);
+    return later(() => this.hub.now.push.playerId);
   }
 }

@@ -10,11 +10,11 @@ export class SimulatedQrScanner implements QrScanner {
   constructor(private readonly hub: SimulatorHub) {}
 
   isSupported(): Promise<boolean> {
-    return later(() => this.hub.cameraSupported);
+    return later(() => this.hub.now.camera.supported);
   }
 
   prepare(): Promise<CameraPermission> {
-    return later(() => this.hub.cameraPermission);
+    return later(() => this.hub.now.camera.permission);
   }
 
   showPreview(): Promise<void> {
@@ -41,12 +41,13 @@ export class SimulatedQrScanner implements QrScanner {
 
   openAppSettings(): Promise<void> {
     return later(() => {
-      this.hub.appSettingsOpened++;
+      this.hub.patch('phone', (p) => ({ appSettingsOpened: p.appSettingsOpened + 1 }));
     });
   }
 
   private cameraAllowed(): void {
-    if (this.hub.cameraPermission !== 'granted') throw new Error('Camera permission not granted');
-    if (this.hub.previewFails) throw new Error('The camera could not be started');
+    const { permission, previewFails } = this.hub.now.camera;
+    if (permission !== 'granted') throw new Error('Camera permission not granted');
+    if (previewFails) throw new Error('The camera could not be started');
   }
 }

@@ -67,7 +67,8 @@ describe('SimulatorHub', () => {
     const sim = hub.handle;
     const received = vi.fn();
     hub.addReceived(received);
-    hub.inFocusDisplaying = 'none';
+    hub.patch('push', { inFocusDisplaying: 'none' });
+    hub.setPreview(true);
     localStorage.setItem('quenwell:authToken', '"tok"');
 
     sim.camera.permission = 'denied';
@@ -84,16 +85,24 @@ describe('SimulatorHub', () => {
     sim.gateway.paymentId = 'pay_x';
     sim.push.playerId = null;
     sim.network.online = false;
-    hub.connects.push('A');
-    hub.writes.push({ address: 'A', service: 's', characteristic: 'c', bytes: [1], withResponse: true });
-    hub.inits.push({ appId: 'a', senderId: 's' });
-    hub.calls.push('1');
-    hub.vibrations.push(500);
-    hub.copied.push('Order ID: 64090901');
-    hub.statusBar = { color: '#fff', style: 'dark' };
-    hub.orientation = 'portrait';
-    hub.splashHidden = true;
-    hub.appSettingsOpened = 2;
+    hub.record('ble', 'connects', 'A');
+    hub.record('ble', 'writes', {
+      address: 'A',
+      service: 's',
+      characteristic: 'c',
+      bytes: [1],
+      withResponse: true,
+    });
+    hub.record('push', 'inits', { appId: 'a', senderId: 's' });
+    hub.record('phone', 'calls', '1');
+    hub.record('phone', 'vibrations', 500);
+    hub.record('phone', 'copied', 'Order ID: 64090901');
+    hub.patch('phone', {
+      statusBar: { color: '#fff', style: 'dark' },
+      orientation: 'portrait',
+      splashHidden: true,
+      appSettingsOpened: 2,
+    });
 
     sim.reset();
 
@@ -118,11 +127,40 @@ describe('SimulatorHub', () => {
     ]).toEqual([null, null, false, 0]);
 
     expect(sim.push.inFocusDisplaying).toBe('none');
+    expect(sim.camera.previewShown).toBe(true);
     sim.push.receive({ title: 't', body: 'b' });
     await Promise.resolve();
     expect(received).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('quenwell:authToken')).toBe('"tok"');
     localStorage.clear();
+    document.body.innerHTML = '';
+    document.body.className = '';
+  });
+
+  it('a member that is not a control cannot be set through the handle', () => {
+    const sim = new SimulatorHub(document, 'http://localhost/', storage()).handle;
+    const set = (group: string, member: string) => () => {
+      (sim as unknown as Record<string, Record<string, unknown>>)[group][member] = 1;
+    };
+    for (const [group, member] of [
+      ['ble', 'writes'],
+      ['camera', 'previewShown'],
+      ['push', 'permission'],
+      ['push', 'permissionRequests'],
+      ['phone', 'localNotices'],
+    ]) {
+      expect(set(group, member)).toThrow(TypeError);
+    }
+    expect([sim.ble.writes, sim.push.permission]).toEqual([[], 'prompt']);
+  });
+
+  it('a control set through the handle reaches the state signal', () => {
+    const hub = new SimulatorHub(document, 'http://localhost/', storage());
+    const before = hub.state();
+    hub.handle.bluetooth.enabled = false;
+    expect(hub.state().bluetooth.enabled).toBe(false);
+    expect(hub.state()).not.toBe(before); // a new value, so that what shows it is told
+    expect(before.bluetooth.enabled).toBe(true);
   });
 
   it("the back key is sent as the document's backbutton event", () => {

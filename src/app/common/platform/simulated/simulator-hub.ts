@@ -1,82 +1,39 @@
-import { BleCharacteristic, BleDevice } from '../ble.port';
-import { MACHINE_CONTROLLER_NAME } from '../../service/machine-start/reachability';
-import { setScannerPreview } from '../native/scanner-preview';
+import { signal, untracked, WritableSignal } from '@angular/core';
+
 import { LocalNotice } from '../local-notice.port';
-import { InFocusDisplaying } from '../push.port';
-import { CameraPermission } from '../qr-scanner.port';
-import { StatusBarStyle } from '../system-ui.port';
+import { setScannerPreview } from '../native/scanner-preview';
 import { showCameraView, showNoticeBanner } from './sim-views';
 import { SimulatedNotice, Simulator } from './simulator';
+import {
+  CONTROLS,
+  copyNotice,
+  defaultState,
+  KEPT_KEY,
+  keptOf,
+  readKept,
+  SimGroup,
+  SimState,
+} from './simulator-state';
+
+export { DEFAULT_CHARACTERISTICS, DEFAULT_DEVICE } from './simulator-state';
 
 /** localStorage key of the plain-browser switch ("true": run as in a plain browser, without push set-up). */
 export const PLAIN_BROWSER_KEY = 'quenwell-sim:plainBrowser';
-/** localStorage keys of the scheduled notices and the notice permission's answer: as on a phone, they outlive the app. */
-export const LOCAL_NOTICES_KEY = 'quenwell-sim:localNotices';
-export const NOTICE_PERMISSION_KEY = 'quenwell-sim:noticePermission';
 
-export const DEFAULT_DEVICE: BleDevice = { name: MACHINE_CONTROLLER_NAME, address: '24:6F:28:AB:CD:01' };
-
-/** Device information, then the controller's own service: the start characteristic is the last one. */
-export const DEFAULT_CHARACTERISTICS: BleCharacteristic[] = [
-  { service: '0000180a-0000-1000-8000-00805f9b34fb', characteristic: '00002a29-0000-1000-8000-00805f9b34fb' },
-  { service: '4fafc201-1fb5-459e-8fcc-c5c9c331914b', characteristic: 'beb5483e-36e1-4688-b7f5-ea07361b26a8' },
-];
-
-type GatewayAnswer = 'success' | 'failure' | 'dismiss' | null;
-type Write = Simulator['ble']['writes'][number];
 type NoticeHandler = (notice: SimulatedNotice) => void;
+type Change<G extends SimGroup> = Partial<SimState[G]> | ((now: SimState[G]) => Partial<SimState[G]>);
+type ListKey<T> = { [K in keyof T]: T[K] extends readonly unknown[] ? K : never }[keyof T];
+type Entry<T> = T extends readonly (infer E)[] ? E : never;
 
 /**
- * State of every simulated device: the controls a person or a test sets, the records of what the client asked,
- * and the live wiring between the adapters and `window.simulator` (running scans, installed push handlers).
- * `reset()` restores controls and empties records; what the client itself set up stays (push handlers, the
- * in-focus option, open connections, a running scan), and so does the key-value store.
+ * State of every simulated device in one signal: the controls a person or a test sets, the records of what the
+ * client asked, and what the client set up. The live wiring (running scans, push handlers, open connections)
+ * sits beside it. What the phone keeps between launches is saved whole on every change of it.
+ * `reset()` restores the state but keeps what the client set up (the in-focus option, a shown preview) and the
+ * wiring, and so the key-value store.
  */
 export class SimulatorHub {
-  // Controls
-  cameraPermission: CameraPermission = 'granted';
-  cameraSupported = true;
-  previewFails = false;
-  bluetoothEnabled = true;
-  bluetoothPermission: 'granted' | 'denied' = 'granted';
-  bluetoothSupported = true;
-  devices: BleDevice[] = [];
-  outOfReach = false;
-  characteristics: BleCharacteristic[] = [];
-  connectFails = false;
-  connectMs = 0;
-  writeFails = false;
-  gatewayAnswer: GatewayAnswer = null;
-  gatewayAvailable = true;
-  paymentId = '';
-  playerId: string | null = null;
-  pushPermissionAnswer: 'granted' | 'denied' = 'granted';
-  online = true;
-
-  // Records
-  scans: { services: string[]; seconds: number }[] = [];
-  connects: string[] = [];
-  writes: Write[] = [];
-  disconnects: string[] = [];
-  opened: Record<string, unknown>[] = [];
-  inits: { appId: string; senderId: string }[] = [];
-  pushPermissionRequests = 0;
-  calls: string[] = [];
-  browsed: string[] = [];
-  shared: string[] = [];
-  vibrations: number[] = [];
-  copied: string[] = [];
-  statusBar: { color: string; style: StatusBarStyle } | null = null;
-  orientation: string | null = null;
-  splashHidden = false;
-  appSettingsOpened = 0;
-  localNotices: LocalNotice[] = [];
-
-  // What the client has set up
-  previewShown = false;
-  inFocusDisplaying: InFocusDisplaying | null = null;
-  /** What the phone has been answered, once asked; until then it can still ask. */
-  pushPermission: 'prompt' | 'granted' | 'denied' = 'prompt';
+  readonly state: WritableSignal<SimState>;
   readonly connected = new Set<string>();
   private readonly codeWaiters = new Set<(text: string) => void>();
   private readonly receivedHandlers: NoticeHandler[] = [];
@@ -94,66 +51,71 @@ export class SimulatorHub {
     this.plainBrowser =
       new URL(startUrl).searchParams.get('plainBrowser') === 'true' ||
       storage.getItem(PLAIN_BROWSER_KEY) === 'true';
-    this.localNotices = readNotices(storage.getItem(LOCAL_NOTICES_KEY));
-    const answered = storage.getItem(NOTICE_PERMISSION_KEY);
-    if (answered === 'granted' || answered === 'denied') this.pushPermission = answered;
-    this.restoreControls();
+    const start = defaultState();
+    const kept = readKept(storage);
+    Object.assign(start.push, kept.push);
+    Object.assign(start.phone, kept.phone);
+    this.state = signal(start);
     this.handle = createHandle(this);
   }
 
+  /** The state as it is; reading it subscribes nothing. */
+  get now(): SimState {
+    return untracked(this.state);
+  }
+
+  /** Changes members of one group. */
+  patch<G extends SimGroup>(group: G, change: Change<G>): void {
+    const before = this.now;
+    const was = before[group];
+    const delta = typeof change === 'function' ? change(was) : change;
+    const after = { ...before, [group]: { ...was, ...delta } };
+    this.state.set(after);
+    const kept = (s: SimState) => [s.push.permission, s.phone.localNotices];
+    if (kept(before).some((v, i) => v !== kept(after)[i])) this.save();
+  }
+
+  /** Adds an entry to one of the records. */
+  record<G extends SimGroup, K extends ListKey<SimState[G]>>(
+    group: G,
+    key: K,
+    entry: Entry<SimState[G][K]>,
+  ): void {
+    this.patch(group, (was) => ({ [key]: [...(was[key] as unknown[]), entry] }) as Partial<SimState[G]>);
+  }
+
   reset(): void {
-    this.restoreControls();
-    this.scans = [];
-    this.connects = [];
-    this.writes = [];
-    this.disconnects = [];
-    this.opened = [];
-    this.inits = [];
-    this.pushPermissionRequests = 0;
-    this.pushPermission = 'prompt';
-    this.savePermission();
-    this.calls = [];
-    this.browsed = [];
-    this.shared = [];
-    this.vibrations = [];
-    this.copied = [];
-    this.statusBar = null;
-    this.orientation = null;
-    this.splashHidden = false;
-    this.appSettingsOpened = 0;
-    this.localNotices = [];
-    this.saveNotices();
+    const { camera, push } = this.now;
+    const fresh = defaultState();
+    fresh.camera.previewShown = camera.previewShown;
+    fresh.push.inFocusDisplaying = push.inFocusDisplaying;
+    this.state.set(fresh);
+    this.save();
   }
 
   /** Sets a scheduled notice, moving the one of the same id. */
   setNotice(notice: LocalNotice): void {
-    const copy = { id: notice.id, at: notice.at, title: notice.title, body: notice.body };
-    const at = this.localNotices.findIndex((n) => n.id === notice.id);
-    if (at >= 0) this.localNotices[at] = copy;
-    else this.localNotices.push(copy);
-    this.saveNotices();
+    this.patch('phone', ({ localNotices }) => {
+      const copy = copyNotice(notice);
+      const at = localNotices.findIndex((n) => n.id === notice.id);
+      return {
+        localNotices: at >= 0 ? localNotices.map((n, i) => (i === at ? copy : n)) : [...localNotices, copy],
+      };
+    });
   }
 
-  private savePermission(): void {
+  private save(): void {
     try {
-      this.storage.setItem?.(NOTICE_PERMISSION_KEY, this.pushPermission);
+      this.storage.setItem?.(KEPT_KEY, JSON.stringify(keptOf(this.now)));
     } catch {
-      // Storage refused: the answer lasts as long as the page.
-    }
-  }
-
-  private saveNotices(): void {
-    try {
-      this.storage.setItem?.(LOCAL_NOTICES_KEY, JSON.stringify(this.localNotices));
-    } catch {
-      // Storage refused: they last as long as the page.
+      // Storage refused: what the phone keeps lasts as long as the page.
     }
   }
 
   // Camera
 
   setPreview(shown: boolean): void {
-    this.previewShown = shown;
+    this.patch('camera', { previewShown: shown });
     setScannerPreview(shown, this.doc);
     showCameraView(this.doc, shown);
   }
@@ -184,25 +146,25 @@ export class SimulatorHub {
   }
 
   receive(notice: SimulatedNotice): void {
-    const copy = copyNotice(notice);
-    if (this.inFocusDisplaying === 'notification') {
+    const copy = copyPushNotice(notice);
+    if (this.now.push.inFocusDisplaying === 'notification') {
       showNoticeBanner(this.doc, copy, () => this.open(copy));
     }
     deliver(this.receivedHandlers, copy);
   }
 
   open(notice: SimulatedNotice): void {
-    deliver(this.openedHandlers, copyNotice(notice));
+    deliver(this.openedHandlers, copyPushNotice(notice));
   }
 
   /** The phone's one notice permission (push and scheduled notices): asked once, its answer kept. */
   askNoticePermission(): boolean {
-    if (this.pushPermission === 'prompt') {
-      this.pushPermissionRequests += 1;
-      this.pushPermission = this.pushPermissionAnswer;
-      this.savePermission();
-    }
-    return this.pushPermission === 'granted';
+    this.patch('push', (push) =>
+      push.permission === 'prompt'
+        ? { permission: push.permissionAnswer, permissionRequests: push.permissionRequests + 1 }
+        : {},
+    );
+    return this.now.push.permission === 'granted';
   }
 
   // Phone
@@ -211,41 +173,9 @@ export class SimulatorHub {
   pressBackKey(): void {
     this.doc.dispatchEvent(new Event('backbutton'));
   }
-
-  private restoreControls(): void {
-    this.cameraPermission = 'granted';
-    this.cameraSupported = true;
-    this.previewFails = false;
-    this.bluetoothEnabled = true;
-    this.bluetoothPermission = 'granted';
-    this.bluetoothSupported = true;
-    this.devices = [{ ...DEFAULT_DEVICE }];
-    this.outOfReach = false;
-    this.characteristics = DEFAULT_CHARACTERISTICS.map((c) => ({ ...c }));
-    this.connectFails = false;
-    this.connectMs = 0;
-    this.writeFails = false;
-    this.gatewayAnswer = null;
-    this.gatewayAvailable = true;
-    this.paymentId = 'pay_sim_0001';
-    this.playerId = 'sim-player-0001';
-    this.pushPermissionAnswer = 'granted';
-    this.online = true;
-  }
 }
 
-function readNotices(text: string | null): LocalNotice[] {
-  try {
-    const list: unknown = JSON.parse(text ?? '[]');
-    return Array.isArray(list)
-      ? list.filter((n): n is LocalNotice => typeof n?.id === 'number' && typeof n?.at === 'number')
-      : [];
-  } catch {
-    return [];
-  }
-}
-
-function copyNotice(notice: SimulatedNotice): SimulatedNotice {
+function copyPushNotice(notice: SimulatedNotice): SimulatedNotice {
   const copy: SimulatedNotice = { title: String(notice.title ?? ''), body: String(notice.body ?? '') };
   if (notice.additionalData) copy.additionalData = { ...notice.additionalData };
   return copy;
@@ -256,194 +186,28 @@ function deliver(handlers: NoticeHandler[], notice: SimulatedNotice): void {
   for (const handler of [...handlers]) queueMicrotask(() => handler(notice));
 }
 
+/** `window.simulator`: each group shows the state's members live; only the controls can be set. */
 function createHandle(hub: SimulatorHub): Simulator {
-  return {
-    camera: {
-      get permission() {
-        return hub.cameraPermission;
-      },
-      set permission(value) {
-        hub.cameraPermission = value;
-      },
-      get supported() {
-        return hub.cameraSupported;
-      },
-      set supported(value) {
-        hub.cameraSupported = value;
-      },
-      scan: (text) => hub.scanCode(text),
-      get previewShown() {
-        return hub.previewShown;
-      },
-      get previewFails() {
-        return hub.previewFails;
-      },
-      set previewFails(value) {
-        hub.previewFails = value;
-      },
-    },
-    bluetooth: {
-      get enabled() {
-        return hub.bluetoothEnabled;
-      },
-      set enabled(value) {
-        hub.bluetoothEnabled = value;
-      },
-      get permission() {
-        return hub.bluetoothPermission;
-      },
-      set permission(value) {
-        hub.bluetoothPermission = value;
-      },
-      get supported() {
-        return hub.bluetoothSupported;
-      },
-      set supported(value) {
-        hub.bluetoothSupported = value;
-      },
-    },
-    ble: {
-      get devices() {
-        return hub.devices;
-      },
-      set devices(value) {
-        hub.devices = value;
-      },
-      get outOfReach() {
-        return hub.outOfReach;
-      },
-      set outOfReach(value) {
-        hub.outOfReach = value;
-      },
-      get characteristics() {
-        return hub.characteristics;
-      },
-      set characteristics(value) {
-        hub.characteristics = value;
-      },
-      get connectMs() {
-        return hub.connectMs;
-      },
-      set connectMs(value) {
-        hub.connectMs = value;
-      },
-      get connectFails() {
-        return hub.connectFails;
-      },
-      set connectFails(value) {
-        hub.connectFails = value;
-      },
-      get writeFails() {
-        return hub.writeFails;
-      },
-      set writeFails(value) {
-        hub.writeFails = value;
-      },
-      get scans() {
-        return hub.scans;
-      },
-      get connects() {
-        return hub.connects;
-      },
-      get writes() {
-        return hub.writes;
-      },
-      get disconnects() {
-        return hub.disconnects;
-      },
-    },
-    gateway: {
-      get answer() {
-        return hub.gatewayAnswer;
-      },
-      set answer(value) {
-        hub.gatewayAnswer = value;
-      },
-      get paymentId() {
-        return hub.paymentId;
-      },
-      set paymentId(value) {
-        hub.paymentId = value;
-      },
-      get opened() {
-        return hub.opened;
-      },
-      get available() {
-        return hub.gatewayAvailable;
-      },
-      set available(value) {
-        hub.gatewayAvailable = value;
-      },
-    },
+  const methods: { [G in SimGroup]?: Record<string, unknown> } = {
+    camera: { scan: (text: string) => hub.scanCode(text) },
     push: {
-      get playerId() {
-        return hub.playerId;
-      },
-      set playerId(value) {
-        hub.playerId = value;
-      },
-      receive: (notice) => hub.receive(notice),
-      open: (notice) => hub.open(notice),
-      get inits() {
-        return hub.inits;
-      },
-      get inFocusDisplaying() {
-        return hub.inFocusDisplaying;
-      },
-      get permissionAnswer() {
-        return hub.pushPermissionAnswer;
-      },
-      set permissionAnswer(value) {
-        hub.pushPermissionAnswer = value;
-      },
-      get permission() {
-        return hub.pushPermission;
-      },
-      get permissionRequests() {
-        return hub.pushPermissionRequests;
-      },
+      receive: (notice: SimulatedNotice) => hub.receive(notice),
+      open: (notice: SimulatedNotice) => hub.open(notice),
     },
-    network: {
-      get online() {
-        return hub.online;
-      },
-      set online(value) {
-        hub.online = value;
-      },
-    },
-    phone: {
-      get calls() {
-        return hub.calls;
-      },
-      get browsed() {
-        return hub.browsed;
-      },
-      get shared() {
-        return hub.shared;
-      },
-      get vibrations() {
-        return hub.vibrations;
-      },
-      get copied() {
-        return hub.copied;
-      },
-      get statusBar() {
-        return hub.statusBar;
-      },
-      get orientation() {
-        return hub.orientation;
-      },
-      get splashHidden() {
-        return hub.splashHidden;
-      },
-      get appSettingsOpened() {
-        return hub.appSettingsOpened;
-      },
-      get localNotices() {
-        return hub.localNotices;
-      },
-      pressBackKey: () => hub.pressBackKey(),
-    },
-    reset: () => hub.reset(),
+    phone: { pressBackKey: () => hub.pressBackKey() },
   };
+  const handle: Record<string, unknown> = { reset: () => hub.reset() };
+  for (const group of Object.keys(hub.now) as SimGroup[]) {
+    const view: Record<string, unknown> = { ...methods[group] };
+    const controls: readonly PropertyKey[] = CONTROLS[group];
+    for (const key of Object.keys(hub.now[group])) {
+      Object.defineProperty(view, key, {
+        enumerable: true,
+        get: () => (hub.now[group] as Record<string, unknown>)[key],
+        set: controls.includes(key) ? (value: unknown) => hub.patch(group, { [key]: value }) : undefined,
+      });
+    }
+    handle[group] = view;
+  }
+  return handle as unknown as Simulator;
 }

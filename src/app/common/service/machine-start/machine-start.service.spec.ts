@@ -256,7 +256,7 @@ describe('MachineStartService', () => {
 
     it('is not set where notices were refused; the start still counts', async () => {
       const s = session();
-      s.hub.pushPermission = 'denied';
+      s.hub.patch('push', { permission: 'denied' });
       await expect(start(s, 'checkout')).resolves.toBe('started');
       await new Promise((r) => setTimeout(r, 0));
       expect(s.hub.handle.phone.localNotices).toEqual([]);
