@@ -1,7 +1,6 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { Machine } from '../../common/apilayer/APIs/records';
 import { BLE_CENTRAL, BleCentral, BleDevice } from '../../common/platform/ble.port';
 import {
   BLUETOOTH_DENIED_MESSAGE,
@@ -10,14 +9,7 @@ import {
 } from '../../common/service/machine-start/machine-start.service';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { MachineReach } from './machine-reach.service';
-
-const MACHINE: Machine = {
-  id: 101,
-  franchiseId: 1,
-  btAddress: '24:6F:28:AB:CD:01',
-  charges: 60,
-  operationType: 'self operated',
-};
+import { MACHINE } from './self-service-checkout.test-setup';
 
 type Adapter = 'on' | 'off' | 'denied' | 'unavailable';
 

@@ -14,15 +14,8 @@ import { ToastService } from '../../common/service/toast/toast.service';
 import { KeptOrder } from './checkout-order';
 import { ScannerSession } from './scanner-session.service';
 import { SelfServiceCheckout } from './self-service-checkout.service';
+import { MACHINE } from './self-service-checkout.test-setup';
 import { Tab3Page } from './tab3.page';
-
-const MACHINE: Machine = {
-  id: 101,
-  franchiseId: 1,
-  btAddress: '24:6F:28:AB:CD:01',
-  charges: 60,
-  operationType: 'self operated',
-};
 
 type AlertButton = { text: string; handler: () => void };
 
