@@ -1,368 +1,188 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, NavController, PopoverController } from '@ionic/angular/standalone';
-import { BehaviorSubject, defer, Observable, of, Subject, throwError } from 'rxjs';
+import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/standalone';
+import { BehaviorSubject, defer, Observable, of, Subject } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
-import { CreateOrderInput, Machine, Order, User } from '../../common/apilayer/APIs/records';
-import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
-import { BLE_CENTRAL, BleCentral, BleDevice } from '../../common/platform/ble.port';
+import { Machine } from '../../common/apilayer/APIs/records';
 import { CLIPBOARD } from '../../common/platform/clipboard.port';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
-import { CheckoutOutcome, PAYMENT_GATEWAY } from '../../common/platform/payment-gateway.port';
-import { QR_SCANNER, QrScanner } from '../../common/platform/qr-scanner.port';
-import { VIBRATION } from '../../common/platform/vibration.port';
-import { KeptPayment, KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
-import { MachineStartService } from '../../common/service/machine-start/machine-start.service';
+import { KeptPayment } from '../../common/service/kept-payment/kept-payment.service';
 import { ToastService } from '../../common/service/toast/toast.service';
-import { KeptOrder, NO_SCANNER_MESSAGE, Tab3Page } from './tab3.page';
+import { KeptOrder } from './checkout-order';
+import { ScannerSession } from './scanner-session.service';
+import { SelfServiceCheckout } from './self-service-checkout.service';
+import { MACHINE } from './self-service-checkout.test-setup';
+import { Tab3Page } from './tab3.page';
 
-const MACHINE: Machine = {
-  id: 101,
-  franchiseId: 1,
-  btAddress: '24:6F:28:AB:CD:01',
-  charges: 60,
-  operationType: 'self operated',
-};
+type AlertButton = { text: string; handler: () => void };
 
-const LATER = new Date(Date.now() + 60 * 60 * 1000).toISOString();
-
-/** Everything the screen does, in the order it happened. */
-type Log = string[];
-
-function setUp(
-  opts: {
-    createOrder?: Array<'ok' | 'fail'>;
-    gateway?: CheckoutOutcome;
-    orders?: Order[];
-    /** The order list's answers, one per request, before `orders` takes over. */
-    lists?: Order[][];
-    bluetooth?: boolean | 'denied';
-    prepare?: () => Promise<'granted' | 'denied' | 'prompt'>;
-    scannerSupported?: boolean;
-    /** What each BLE scan reports (default: nothing). */
-    devices?: BleDevice[];
-  } = {},
-) {
-  const log: Log = [];
-  const answers = [...(opts.createOrder ?? ['ok'])];
-  const created: CreateOrderInput[] = [];
-  const kept = new Map<string, KeptPayment<KeptOrder>>();
-  const lists = [...(opts.lists ?? [])];
+/** The screen with its camera and checkout faked: what it asks of them, and of the backend, is logged in order. */
+function setUp(opts: { orderType?: string | null; copy?: 'ok' | 'fail' } = {}) {
+  const log: string[] = [];
   let machineReply: Observable<Machine> = of(MACHINE);
-  const orderApi = {
-    userId: undefined as number | undefined,
-    getUserIdFromStorage: vi.fn(async () => {
-      orderApi.userId = 1;
-    }),
-    createOrder: vi.fn((order: CreateOrderInput): Observable<{ order: Order }> =>
-      defer(() => {
-        created.push(order);
-        const answer = answers.shift() ?? 'ok';
-        log.push(`createOrder ${order.transactionId} ${answer}`);
-        return answer === 'ok'
-          ? of({ order: { id: 50, btTrigger: false, orderStatus: 'ongoing', endTime: LATER } as Order })
-          : throwError(() => new Error('500'));
-      }),
-    ),
-    getAllOrders: vi.fn(() => defer(() => (log.push('orders'), of(lists.shift() ?? opts.orders ?? [])))),
-    getmachineById: vi.fn((id: string) => defer(() => (log.push(`machine ${id}`), machineReply))),
-  };
-  const keptPayments = {
-    keep: vi.fn(
-      async (p: KeptPayment<KeptOrder>) => void (log.push(`keep ${p.paymentId}`), kept.set(p.paymentId, p)),
-    ),
-    forget: vi.fn(async (id: string) => void (log.push(`forget ${id}`), kept.delete(id))),
-    list: vi.fn(async () => [...kept.values()]),
-    markRefused: vi.fn(async (id: string) => void log.push(`refused ${id}`)),
-  };
-  const machineStart = {
-    start: vi.fn(async (r: { caller: string; orderId: number; btAddress: string }) => {
-      log.push(`start ${r.caller} ${r.orderId} ${r.btAddress}`);
-      return 'started';
-    }),
-  };
-  const popovers = {
-    create: vi.fn(() => {
-      log.push('popover');
-      return Promise.resolve({
-        present: async () => undefined,
-        dismiss: async () => true,
-        onDidDismiss: async () => ({ data: undefined }),
-      });
-    }),
-  };
-  const gateway = {
-    open: vi.fn(async (options: Record<string, unknown>) => {
-      log.push(`gateway ${options['amount']}`);
-      return opts.gateway ?? ({ kind: 'success', paymentId: 'pay_1' } as CheckoutOutcome);
-    }),
-  };
-  const qr: QrScanner = {
-    isSupported: vi.fn(async () => opts.scannerSupported ?? true),
-    prepare: vi.fn(opts.prepare ?? (async () => 'granted' as const)),
-    showPreview: vi.fn(async () => void log.push('show preview')),
-    hidePreview: async () => void log.push('hide preview'),
-    scanOnce: () => new Promise<string>(() => undefined),
-    stop: async () => undefined,
-    openAppSettings: vi.fn(async () => void log.push('settings')),
-  };
-  const ble: Pick<BleCentral, 'isEnabled' | 'scan' | 'openAppSettings'> = {
-    isEnabled: async () => {
-      if (opts.bluetooth === 'denied') throw new Error('Bluetooth permission denied');
-      return opts.bluetooth ?? true;
+  let handOff: Promise<void> = Promise.resolve();
+  const orderType = opts.orderType === undefined ? 'SO' : opts.orderType;
+  const params = new BehaviorSubject<ParamMap>(convertToParamMap(orderType === null ? {} : { orderType }));
+  const route = {
+    get snapshot() {
+      return { queryParamMap: params.value };
     },
-    scan: async (_services, _seconds, onDevice) => {
-      log.push('ble scan');
-      for (const device of opts.devices ?? []) onDevice(device);
-    },
-    openAppSettings: async () => undefined,
+    queryParamMap: params,
   };
-  const nav = { navigateForward: vi.fn(async (url: string) => (log.push(`go ${url}`), true)) };
-  const toast = { toastFail: vi.fn(async (m: string) => void log.push(`fail ${m}`)), toastSuccess: vi.fn() };
-  const alerts: string[] = [];
-  vi.spyOn(window, 'alert').mockImplementation((m?: string) => void alerts.push(String(m)));
-
+  let onMachine: ((id: number) => void) | null = null;
+  const scanner = {
+    problem: signal<string | null>(null),
+    enter: () => void log.push('enter'),
+    leave: () => void log.push('leave'),
+    askAhead: () => void log.push('ask ahead'),
+    start: vi.fn(async (read: (id: number) => void) => {
+      onMachine = read;
+      log.push('start camera');
+    }),
+  };
+  const checkout = {
+    user: signal(null),
+    machine: signal<Machine | null>(null),
+    keptPayment: signal(null),
+    keptProblem: signal(null),
+    recording: signal(false),
+    choice: signal(null),
+    transactionId: signal('promocode'),
+    reach: {
+      problem: signal(null),
+      reaching: signal(null),
+      unreachable: signal<{ machine: Machine; message: string } | null>(null),
+      discovered: signal([]),
+      sweep: () => void log.push('sweep'),
+    },
+    offerKeptPayment: async () => void log.push('offer kept'),
+    manualSelf: vi.fn((m: Machine) => (log.push(`self ${m.id}`), handOff)),
+    manualDrop: vi.fn((m: Machine) => (log.push(`drop ${m.id}`), handOff)),
+  };
+  const buttons: AlertButton[][] = [];
+  const alerts = {
+    create: vi.fn(async (o: { header: string; buttons: AlertButton[] }) => {
+      buttons.push(o.buttons);
+      return {
+        present: async () => void log.push(`alert ${o.header}`),
+        dismiss: async () => void log.push('alert dismissed'),
+      };
+    }),
+  };
+  const phone = { call: vi.fn(async () => undefined) };
+  const clipboard = {
+    copyText: vi.fn(async () => {
+      if (opts.copy === 'fail') throw new Error('denied');
+    }),
+  };
   TestBed.configureTestingModule({
     providers: [
-      { provide: OrderapiService, useValue: orderApi },
+      { provide: ActivatedRoute, useValue: route },
+      { provide: AlertController, useValue: alerts },
       {
-        provide: UserapiService,
-        useValue: {
-          getUserData: () => of({ id: 1, name: 'Asha Rao', email: 'a@x.in', mobile: '98' } as User),
-        },
+        provide: OrderapiService,
+        useValue: { getmachineById: (id: string) => defer(() => (log.push(`machine ${id}`), machineReply)) },
       },
-      { provide: KeptPaymentService, useValue: keptPayments },
-      { provide: MachineStartService, useValue: machineStart },
-      { provide: PopoverController, useValue: popovers },
-      {
-        provide: AlertController,
-        useValue: {
-          create: vi.fn(async (o: { header?: string; message?: string }) => ({
-            present: async () => void log.push(`alert ${o.header ?? o.message}`),
-          })),
-        },
-      },
-      { provide: PHONE_SERVICES, useValue: { call: async () => undefined } },
-      { provide: CLIPBOARD, useValue: { copyText: async () => undefined } },
-      { provide: NavController, useValue: nav },
-      { provide: ToastService, useValue: toast },
-      { provide: PAYMENT_GATEWAY, useValue: gateway },
-      { provide: QR_SCANNER, useValue: qr },
-      { provide: BLE_CENTRAL, useValue: ble },
-      { provide: VIBRATION, useValue: { vibrate: async () => undefined } },
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: { queryParamMap: convertToParamMap({ orderType: 'SO' }) },
-          queryParamMap: new BehaviorSubject(convertToParamMap({ orderType: 'SO' })),
-        },
-      },
+      { provide: ToastService, useValue: { toastFail: async (m: string) => void log.push(`fail ${m}`) } },
+      { provide: PHONE_SERVICES, useValue: phone },
+      { provide: CLIPBOARD, useValue: clipboard },
+      { provide: ScannerSession, useValue: scanner },
+      { provide: SelfServiceCheckout, useValue: checkout },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new Tab3Page());
-  page.currentMachine = MACHINE;
   const machineHeld = () => {
     const reply = new Subject<Machine>();
     machineReply = reply;
     return reply;
   };
-  return { page, log, created, kept, gateway, alerts, qr, machineHeld };
+  const handOffHeld = () => {
+    let end!: () => void;
+    handOff = new Promise<void>((r) => (end = r));
+    return end;
+  };
+  const readCode = (id: number) => onMachine?.(id);
+  return { page, log, params, checkout, buttons, phone, clipboard, machineHeld, handOffHeld, readCode };
 }
 
-const choice = (paidAmount: number) => ({
-  paidAmount,
-  coins: 0,
-  cupon: '',
-  walletDeduction: 60 - paidAmount,
-});
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Tab3Page opening', () => {
-  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    ['SO', 'self operated', ['enter', 'sweep', 'start camera', 'ask ahead', 'offer kept']],
+    ['DO', 'drop off', ['enter', 'start camera', 'ask ahead', 'offer kept']],
+    [null, null, ['enter', 'ask ahead', 'offer kept', 'alert Please select the type of order ']],
+    ['XX', null, ['enter', 'ask ahead', 'offer kept', 'alert Please select the type of order ']],
+  ])('orderType %s: chosen type %s', async (orderType, chosen, steps) => {
+    const { page, log } = setUp({ orderType });
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.chosenType()).toBe(chosen);
+    expect(log).toEqual(steps);
+  });
 
   it.each([
-    ['granted', ['show preview'], []],
-    ['denied', ['settings', 'settings'], ['status denied']],
-  ] as const)(
-    'one camera permission request while it is unanswered (%s)',
-    async (answer, steps, alertsSeen) => {
-      let answerIt!: (a: 'granted' | 'denied') => void;
-      const { page, log, qr, alerts } = setUp({ prepare: () => new Promise((r) => (answerIt = r)) });
-      page.ionViewWillEnter();
-      await vi.waitFor(() => expect(qr.prepare).toHaveBeenCalled());
-      await new Promise((r) => setTimeout(r, 0));
-      expect(qr.prepare).toHaveBeenCalledTimes(1);
-
-      answerIt(answer);
-      await vi.waitFor(() =>
-        expect(log.filter((l) => l === 'show preview' || l === 'settings')).toEqual(steps),
-      );
-      expect(alerts).toEqual(alertsSeen);
-      // Asked again when the screen opens the next time.
-      page.ionViewWillLeave();
-      page.ionViewWillEnter();
-      await vi.waitFor(() => expect(qr.prepare).toHaveBeenCalledTimes(2));
-    },
-  );
-
-  it('where no camera can read a code, says so and asks for no camera permission', async () => {
-    const { page, qr } = setUp({ scannerSupported: false });
+    ['Self Operated', 'self operated', ['sweep', 'start camera']],
+    ['DropOff', 'drop off', ['start camera']],
+  ])('the type alert’s "%s" chooses %s and starts the camera', async (text, chosen, steps) => {
+    const { page, log, buttons } = setUp({ orderType: null });
     page.ionViewWillEnter();
-    await page.scan();
-    expect(page.cameraProblem()).toBe(NO_SCANNER_MESSAGE);
-    expect(qr.prepare).not.toHaveBeenCalled();
-    expect(qr.showPreview).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(buttons).toHaveLength(1));
+    log.length = 0;
+    buttons[0].find((b) => b.text === text)!.handler();
+    expect(page.chosenType()).toBe(chosen);
+    expect(log).toEqual(steps);
   });
-});
 
-describe('Tab3Page leaving', () => {
-  it('a permission answered after the customer left starts no camera', async () => {
-    let answerIt!: (a: 'granted') => void;
-    const { page, log, qr } = setUp({ prepare: () => new Promise((r) => (answerIt = r)) });
+  it('a machine code read fills the number field', async () => {
+    const { page, readCode } = setUp();
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(qr.prepare).toHaveBeenCalled());
+    await settle();
+    readCode(17);
+    expect(page.machineNumber()).toBe('17');
+  });
+
+  it('new query parameters reopen the shown screen; the same ones, or a screen not shown, do not', async () => {
+    const { page, log, params } = setUp();
+    params.next(convertToParamMap({ orderType: 'DO' }));
+    expect(log).toEqual([]);
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.chosenType()).toBe('drop off');
+    log.length = 0;
+    params.next(convertToParamMap({ orderType: 'DO' }));
+    expect(log).toEqual([]);
+    params.next(convertToParamMap({ orderType: 'SO' }));
+    await settle();
+    expect(page.chosenType()).toBe('self operated');
+    expect(log).toEqual(['sweep', 'start camera', 'ask ahead']);
+  });
+
+  it('leaving gives the camera back and closes the type alert; coming back opens all afresh', async () => {
+    const { page, log, checkout } = setUp({ orderType: null });
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(log).toContain('alert Please select the type of order '));
+    checkout.reach.unreachable.set({ machine: MACHINE, message: 'out of reach' });
+    log.length = 0;
     page.ionViewWillLeave();
-    answerIt('granted');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(qr.showPreview).not.toHaveBeenCalled();
-    expect(log).not.toContain('show preview');
-  });
-});
-
-describe('Tab3Page checkout', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('a gateway payment is kept first, then the order; its reply shows the popover, starts the machine and goes home', async () => {
-    const { page, log, kept } = setUp();
-    await page.syncTasks(choice(45));
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
-    expect(log).toEqual([
-      'hide preview',
-      'gateway 4500',
-      'keep pay_1',
-      'createOrder pay_1 ok',
-      'forget pay_1',
-      'popover',
-      `start checkout 50 ${MACHINE.btAddress}`,
-      'go tabs/tab1',
+    await settle();
+    expect(log).toEqual(['leave', 'alert dismissed']);
+    page.ionViewWillEnter();
+    await settle();
+    expect(log.slice(2)).toEqual([
+      'enter',
+      'ask ahead',
+      'offer kept',
+      'alert Please select the type of order ',
     ]);
-    expect(kept.size).toBe(0);
+    expect(page.unreachable()).toBeNull();
   });
-
-  it('nothing to pay: no gateway, nothing kept, transaction "promocode"', async () => {
-    const { page, log, created } = setUp();
-    await page.syncTasks(choice(0));
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
-    expect(log.filter((l) => /^(gateway|keep)/.test(l))).toEqual([]);
-    expect(created[0].transactionId).toBe('promocode');
-  });
-
-  it.each<[string, CheckoutOutcome, string[], string[]]>([
-    ['failure', { kind: 'failure' }, ['fail Payment Failed'], []],
-    ['dismiss', { kind: 'dismiss' }, [], ['dismissed']],
-    [
-      'unavailable',
-      { kind: 'unavailable' },
-      ['fail The payment gateway could not be reached. Nothing was charged, please try again.'],
-      [],
-    ],
-  ])('a gateway %s records nothing', async (_kind, outcome, notices, alertsSeen) => {
-    const { page, log, created, alerts } = setUp({ gateway: outcome });
-    await page.syncTasks(choice(45));
-    expect(created).toEqual([]);
-    expect(log.filter((l) => l.startsWith('fail '))).toEqual(notices);
-    expect(alerts).toEqual(alertsSeen);
-    expect(log.some((l) => l.startsWith('go ') || l.startsWith('start '))).toBe(false);
-  });
-
-  it('a failed order keeps the payment on offer; recording it again sends the same arguments and goes on', async () => {
-    const { page, log, created } = setUp({ createOrder: ['fail', 'ok'] });
-    await page.syncTasks(choice(45));
-    expect(page.keptPayment()?.paymentId).toBe('pay_1');
-    expect(log).not.toContain('popover');
-
-    await page.recordKeptPayment();
-    expect(created[1]).toEqual(created[0]);
-    expect(page.keptPayment()).toBeNull();
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
-    expect(log.slice(log.lastIndexOf('orders') - 1)).toEqual([
-      'orders',
-      'orders',
-      'createOrder pay_1 ok',
-      'forget pay_1',
-      'popover',
-      `start checkout 50 ${MACHINE.btAddress}`,
-      'go tabs/tab1',
-    ]);
-  });
-
-  it('recording a payment whose order exists by now sends no second order', async () => {
-    const { page, log, created } = setUp({
-      createOrder: ['fail'],
-      lists: [[]],
-      orders: [{ id: 77, transactionId: 'pay_1', btTrigger: true } as Order],
-    });
-    await page.syncTasks(choice(45));
-    await page.recordKeptPayment();
-    expect(created).toHaveLength(1);
-    expect(log.slice(-3)).toEqual(['forget pay_1', 'popover', 'go tabs/tab1']);
-  });
-
-  it('two presses on "Record my order" record it once', async () => {
-    const { page, created } = setUp({ createOrder: ['fail', 'ok'] });
-    await page.syncTasks(choice(45));
-    await Promise.all([page.recordKeptPayment(), page.recordKeptPayment()]);
-    expect(created).toHaveLength(2);
-  });
-
-  it.each([
-    [false, 'Please turn on your bluetooth'],
-    ['denied', 'Please allow Bluetooth for Quenwell in the settings'],
-  ] as const)(
-    'Bluetooth %s since the popover opened: nothing is paid, and the words say why',
-    async (state, told) => {
-      const { page, log, created } = setUp({ bluetooth: state });
-      await page.syncTasks(choice(45));
-      expect(log.filter((l) => /^(gateway|createOrder)/.test(l))).toEqual([]);
-      expect(created).toEqual([]);
-      expect(log.filter((l) => l.startsWith('fail '))).toEqual([expect.stringContaining(told)]);
-    },
-  );
 });
 
 describe('Tab3Page Go', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it.each<[string, BleDevice[], string[], string | null]>([
-    ['seen', [{ name: 'MyESP32', address: '24:6f:28:ab:cd:01' }], ['ble scan', 'popover'], null],
-    [
-      'not seen',
-      [{ name: 'MyESP32', address: '24:6F:28:AB:CD:99' }],
-      ['ble scan'],
-      'Quenwell cannot reach machine 101 from this phone. Stand next to it with Bluetooth on, then try again.',
-    ],
-  ])(
-    'a self-operated machine %s by the scan: price popover only then',
-    async (_case, devices, steps, problem) => {
-      const { page, log } = setUp({ devices });
-      await page.manualSelf(MACHINE);
-      expect(log).toEqual(steps);
-      expect(page.unreachable()?.message ?? null).toBe(problem);
-      expect(page.reaching()).toBeNull();
-    },
-  );
-
-  it('"Try again" looks for the same machine anew and opens the popover once it is seen', async () => {
-    const devices: BleDevice[] = [];
-    const { page, log } = setUp({ devices });
-    await page.manualSelf(MACHINE);
-    devices.push({ name: 'MyESP32', address: MACHINE.btAddress });
-    page.tryReachAgain();
-    await vi.waitFor(() => expect(page.going()).toBe(false));
-    expect(log).toEqual(['ble scan', 'ble scan', 'popover']);
-    expect(page.unreachable()).toBeNull();
-  });
-
   it('a second "Go" while the machine is looked up sends nothing; an empty field or no type sends nothing at all', async () => {
     const { page, log, machineHeld } = setUp();
     page.chosenType.set(null);
@@ -383,15 +203,86 @@ describe('Tab3Page Go', () => {
     expect(log.filter((l) => l.startsWith('machine'))).toEqual(['machine 101']);
     reply.error(new Error('500'));
     expect(page.going()).toBe(false);
+    expect(page.machineNumber()).toBe('101');
   });
 
-  it('while a payment is being recorded, "Go" is refused with words that say so', async () => {
-    const { page, log } = setUp();
-    page.recording.set(true);
+  it('while a payment is being recorded, "Go" is refused with words that say so', () => {
+    const { page, log, checkout } = setUp();
+    checkout.recording.set(true);
     page.machineNumber.set('101');
     page.proceedToManual();
     expect(log).toEqual([
       'fail Your payment is still being recorded. Please wait until it is done before you start again.',
     ]);
+  });
+
+  it.each<[string, 'self operated' | 'drop off', Machine['operationType'], string]>([
+    ['a self-operated machine: its price popover', 'self operated', 'self operated', 'self 101'],
+    ['a drop-off station: its order', 'drop off', 'drop off', 'drop 101'],
+    ['the other type: refused', 'drop off', 'self operated', 'fail The machine is not of type drop off'],
+    ['the other type: refused', 'self operated', 'drop off', 'fail The machine is not of type self operated'],
+  ])('chosen %s', async (_case, chosen, type, step) => {
+    const { page, log, checkout, machineHeld, handOffHeld } = setUp();
+    const end = handOffHeld();
+    page.chosenType.set(chosen);
+    page.machineNumber.set(' 101 ');
+    const reply = machineHeld();
+    page.proceedToManual();
+    reply.next({ ...MACHINE, operationType: type });
+    await settle();
+    expect(log).toEqual(['machine 101', step]);
+    expect(page.machineNumber()).toBe('');
+    expect(checkout.machine()?.operationType).toBe(type);
+    // "Go" stays busy until the popover has closed or the order is made.
+    expect(page.going()).toBe(!step.startsWith('fail'));
+    end();
+    await settle();
+    expect(page.going()).toBe(false);
+  });
+
+  it('"Try again" looks for the machine out of reach anew, once at a time, and never while paying', async () => {
+    const { page, log, checkout, handOffHeld } = setUp();
+    page.tryReachAgain();
+    expect(log).toEqual([]);
+    checkout.reach.unreachable.set({ machine: MACHINE, message: 'out of reach' });
+    checkout.recording.set(true);
+    page.tryReachAgain();
+    expect(log).toEqual([]);
+    checkout.recording.set(false);
+    const end = handOffHeld();
+    page.tryReachAgain();
+    page.tryReachAgain();
+    expect(log).toEqual(['self 101']);
+    expect(page.going()).toBe(true);
+    end();
+    await settle();
+    expect(page.going()).toBe(false);
+  });
+});
+
+describe('Tab3Page support for a refused payment', () => {
+  const kept: KeptPayment<KeptOrder> = {
+    paymentId: 'pay_9',
+    purpose: 'self-service order',
+    userId: 1,
+    keptAt: '2026-01-01T10:00:00.000Z',
+    details: { order: { transactionAmount: 45 }, machine: MACHINE },
+    refused: 'Machine is busy',
+  };
+
+  it.each([
+    ['ok', 'copied'],
+    ['fail', 'failed'],
+  ] as const)('copying the details (%s) says %s', async (copy, said) => {
+    const { page, clipboard } = setUp({ copy });
+    await page.copyKeptDetails(kept);
+    expect(clipboard.copyText).toHaveBeenCalledWith('Payment ID: pay_9\nAmount paid: ₹45\nMachine: 101');
+    expect(page.helpCopied()).toBe(said);
+  });
+
+  it('"Call support" dials the support number', () => {
+    const { page, phone } = setUp();
+    page.callSupport();
+    expect(phone.call).toHaveBeenCalledWith(environment.supportPhone);
   });
 });
