@@ -13,6 +13,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { CustomComponentModule } from '../../common/components/custom-component.module';
+import { SupportDetailsComponent } from '../../common/components/support-details/support-details.component';
 import { Tab3Page } from './tab3.page';
 
 @NgModule({
@@ -26,6 +27,7 @@ import { Tab3Page } from './tab3.page';
     IonButton,
     IonSpinner,
     CustomComponentModule,
+    SupportDetailsComponent,
     RouterModule.forChild([{ path: '', component: Tab3Page }]),
   ],
   declarations: [Tab3Page],

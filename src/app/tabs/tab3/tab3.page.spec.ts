@@ -4,11 +4,8 @@ import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/standalone';
 import { BehaviorSubject, defer, Observable, of, Subject } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Machine } from '../../common/apilayer/APIs/records';
-import { CLIPBOARD } from '../../common/platform/clipboard.port';
-import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { KeptPayment } from '../../common/service/kept-payment/kept-payment.service';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { KeptOrder } from './checkout-order';
@@ -20,7 +17,7 @@ import { Tab3Page } from './tab3.page';
 type AlertButton = { text: string; handler: () => void };
 
 /** The screen with its camera and checkout faked: what it asks of them, and of the backend, is logged in order. */
-function setUp(opts: { orderType?: string | null; copy?: 'ok' | 'fail' } = {}) {
+function setUp(opts: { orderType?: string | null } = {}) {
   const log: string[] = [];
   let machineReply: Observable<Machine> = of(MACHINE);
   let handOff: Promise<void> = Promise.resolve();
@@ -72,12 +69,6 @@ function setUp(opts: { orderType?: string | null; copy?: 'ok' | 'fail' } = {}) {
       };
     }),
   };
-  const phone = { call: vi.fn(async () => undefined) };
-  const clipboard = {
-    copyText: vi.fn(async () => {
-      if (opts.copy === 'fail') throw new Error('denied');
-    }),
-  };
   TestBed.configureTestingModule({
     providers: [
       { provide: ActivatedRoute, useValue: route },
@@ -87,8 +78,6 @@ function setUp(opts: { orderType?: string | null; copy?: 'ok' | 'fail' } = {}) {
         useValue: { getmachineById: (id: string) => defer(() => (log.push(`machine ${id}`), machineReply)) },
       },
       { provide: ToastService, useValue: { toastFail: async (m: string) => void log.push(`fail ${m}`) } },
-      { provide: PHONE_SERVICES, useValue: phone },
-      { provide: CLIPBOARD, useValue: clipboard },
       { provide: ScannerSession, useValue: scanner },
       { provide: SelfServiceCheckout, useValue: checkout },
     ],
@@ -105,7 +94,7 @@ function setUp(opts: { orderType?: string | null; copy?: 'ok' | 'fail' } = {}) {
     return end;
   };
   const readCode = (id: number) => onMachine?.(id);
-  return { page, log, params, checkout, buttons, phone, clipboard, machineHeld, handOffHeld, readCode };
+  return { page, log, params, checkout, buttons, machineHeld, handOffHeld, readCode };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -270,19 +259,7 @@ describe('Tab3Page support for a refused payment', () => {
     refused: 'Machine is busy',
   };
 
-  it.each([
-    ['ok', 'copied'],
-    ['fail', 'failed'],
-  ] as const)('copying the details (%s) says %s', async (copy, said) => {
-    const { page, clipboard } = setUp({ copy });
-    await page.copyKeptDetails(kept);
-    expect(clipboard.copyText).toHaveBeenCalledWith('Payment ID: pay_9\nAmount paid: ₹45\nMachine: 101');
-    expect(page.helpCopied()).toBe(said);
-  });
-
-  it('"Call support" dials the support number', () => {
-    const { page, phone } = setUp();
-    page.callSupport();
-    expect(phone.call).toHaveBeenCalledWith(environment.supportPhone);
+  it('quotes the payment id, the amount paid and the machine', () => {
+    expect(setUp().page.keptLines(kept)).toEqual(['Payment ID: pay_9', 'Amount paid: ₹45', 'Machine: 101']);
   });
 });

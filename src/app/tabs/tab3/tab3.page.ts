@@ -3,14 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/standalone';
 
-import { environment } from '../../../environments/environment';
-
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Machine, NO_GATEWAY_TRANSACTION, OperationType } from '../../common/apilayer/APIs/records';
 import { GATEWAY_UNREACHABLE_MESSAGE } from '../../common/components/pre-payment-popover/checkout-options';
 import { PaymentChoice } from '../../common/components/pre-payment-popover/pre-payment-popover.component';
-import { CLIPBOARD } from '../../common/platform/clipboard.port';
-import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { KeptPayment, SELF_SERVICE_PAYMENT } from '../../common/service/kept-payment/kept-payment.service';
 import {
   BLUETOOTH_DENIED_MESSAGE,
@@ -58,8 +54,6 @@ export class Tab3Page {
   private readonly alerts = inject(AlertController);
   private readonly orderApi = inject(OrderapiService);
   private readonly toast = inject(ToastService);
-  private readonly phone = inject(PHONE_SERVICES);
-  private readonly clipboard = inject(CLIPBOARD);
   private readonly scanner = inject(ScannerSession);
   private readonly checkout = inject(SelfServiceCheckout);
 
@@ -68,7 +62,6 @@ export class Tab3Page {
   readonly machineNumber = signal('');
   /** "Go" is under way: from the tap until the price popover has closed or the drop-off order is made. */
   readonly going = signal(false);
-  readonly helpCopied = signal<'copied' | 'failed' | null>(null);
 
   readonly user = this.checkout.user;
   readonly cameraProblem = this.scanner.problem;
@@ -270,19 +263,6 @@ export class Tab3Page {
 
   showPaymentSucessPopUp(): Promise<void> {
     return this.checkout.showPaymentSucessPopUp();
-  }
-
-  callSupport(): void {
-    this.phone.call(environment.supportPhone).catch(() => undefined);
-  }
-
-  async copyKeptDetails(kept: KeptPayment<KeptOrder>): Promise<void> {
-    try {
-      await this.clipboard.copyText(keptPaymentLines(kept).join('\n'));
-      this.helpCopied.set('copied');
-    } catch {
-      this.helpCopied.set('failed');
-    }
   }
 
   readonly keptLines = keptPaymentLines;
