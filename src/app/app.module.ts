@@ -8,7 +8,7 @@ import { IonRouterOutlet } from '@ionic-shell/router-outlet';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { IonAppTag } from './common/ionic/element-tags';
+import { IonPlainTags } from './common/ionic/element-tags';
 import { provideIonicShell } from './common/ionic/ionic-shell';
 import { WindowNeverScrolls } from './common/ionic/window-never-scrolls';
 import { ErrorinterceptorService } from './common/apilayer/error-handling/errorinterceptor.service';
@@ -21,7 +21,7 @@ import { PipesModule } from './common/service/pipe/pipes.module';
   imports: [
     BrowserModule,
     FormsModule,
-    IonAppTag,
+    IonPlainTags,
     IonRouterOutlet,
     AppRoutingModule,
     CustomComponentModule,

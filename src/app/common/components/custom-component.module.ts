@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 
-import { IonButtonTag, IonInputTag, IonSpinnerTag } from '../ionic/element-tags';
+import { IonButtonTag, IonInputTag, IonPlainTags } from '../ionic/element-tags';
 import { CountdowntimerComponent } from './countdowntimer/countdowntimer.component';
 import { DropProgressComponent } from './dropprogress/dropprogress.component';
 import { PaymentsucesspopupComponent } from './paymentsucesspopup/paymentsucesspopup.component';
@@ -20,7 +20,7 @@ const shared = [
 // every screen's components into the initial bundle). Ionic elements are known by their tags only; the
 // screens that show these components import the matching Ionic components, which defines the elements.
 @NgModule({
-  imports: [CommonModule, IonButtonTag, IonInputTag, IonSpinnerTag],
+  imports: [CommonModule, IonButtonTag, IonInputTag, IonPlainTags],
   declarations: shared,
   exports: shared,
 })

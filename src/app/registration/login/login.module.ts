@@ -8,7 +8,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
-import { IonButtonTag, IonContentTag, IonSpinnerTag } from '../../common/ionic/element-tags';
+import { IonContentTag } from '../../common/ionic/content-tag';
+import { IonButtonTag, IonPlainTags } from '../../common/ionic/element-tags';
 import { LoginPage } from './login.page';
 
 // The first screen of every new customer: its Ionic parts come one by one, not through the standalone entry,
@@ -26,7 +27,7 @@ defineSpinner();
     IonCheckbox,
     IonContentTag,
     IonButtonTag,
-    IonSpinnerTag,
+    IonPlainTags,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
   declarations: [LoginPage],

@@ -5,7 +5,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
 import { CarouselComponent } from '../../common/components/carousel/carousel.component';
-import { IonButtonTag, IonContentTag } from '../../common/ionic/element-tags';
+import { IonContentTag } from '../../common/ionic/content-tag';
+import { IonButtonTag } from '../../common/ionic/element-tags';
 import { OnboardingPage } from './onboarding.page';
 
 // The tutorial follows the login screen at the first launch, so its Ionic parts come one by one rather than

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { firstValueFrom } from 'rxjs';
 
@@ -13,6 +13,7 @@ import { LocalStroageService, StorageKey } from '../../service/localstorage/loca
   templateUrl: './profileheader.component.html',
   styleUrls: ['./profileheader.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileheaderComponent {
   private readonly storage = inject(LocalStroageService);
