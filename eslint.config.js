@@ -30,6 +30,8 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // No zone.js: a component is checked when a signal it reads changes or it is marked, never by a tick.
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
   },
   {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { environment } from '../environments/environment';
 import { AlertController } from './common/ionic/overlay-controllers';
@@ -15,6 +15,7 @@ export const BACK_KEY_PRIORITY = 9999;
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   private readonly platform = inject(APP_PLATFORM);

@@ -1,5 +1,5 @@
 import { ViewportScroller } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -8,6 +8,7 @@ import { IonRouterOutlet } from '@ionic-shell/router-outlet';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { IonPlainTags } from './common/ionic/element-tags';
 import { provideIonicShell } from './common/ionic/ionic-shell';
 import { WindowNeverScrolls } from './common/ionic/window-never-scrolls';
 import { ErrorinterceptorService } from './common/apilayer/error-handling/errorinterceptor.service';
@@ -20,6 +21,7 @@ import { PipesModule } from './common/service/pipe/pipes.module';
   imports: [
     BrowserModule,
     FormsModule,
+    IonPlainTags,
     IonRouterOutlet,
     AppRoutingModule,
     CustomComponentModule,
@@ -37,7 +39,5 @@ import { PipesModule } from './common/service/pipe/pipes.module';
     ...platformProviders,
   ],
   bootstrap: [AppComponent],
-  // `ion-app` in AppComponent's template, defined by the start-up shell.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}

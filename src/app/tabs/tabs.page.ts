@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, giftOutline, homeOutline, scanOutline, walletOutline } from 'ionicons/icons';
 
@@ -9,6 +9,7 @@ import { SYSTEM_UI } from '../common/platform/system-ui.port';
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
   private readonly systemUi = inject(SYSTEM_UI);

@@ -1,6 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 
+import { IonButtonTag, IonInputTag, IonPlainTags } from '../ionic/element-tags';
 import { CountdowntimerComponent } from './countdowntimer/countdowntimer.component';
 import { DropProgressComponent } from './dropprogress/dropprogress.component';
 import { PaymentsucesspopupComponent } from './paymentsucesspopup/paymentsucesspopup.component';
@@ -16,12 +17,11 @@ const shared = [
 ];
 
 // The root module brings this module in, so it must not import Ionic's standalone entry (that would put
-// every screen's components into the initial bundle). Ionic elements are used by tag; the screens that
-// show these components import the matching Ionic components, which defines the elements.
+// every screen's components into the initial bundle). Ionic elements are known by their tags only; the
+// screens that show these components import the matching Ionic components, which defines the elements.
 @NgModule({
-  imports: [CommonModule],
+  imports: [CommonModule, IonButtonTag, IonInputTag, IonPlainTags],
   declarations: shared,
   exports: shared,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CustomComponentModule {}

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
@@ -8,11 +8,13 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
+import { IonContentTag } from '../../common/ionic/content-tag';
+import { IonButtonTag, IonPlainTags } from '../../common/ionic/element-tags';
 import { LoginPage } from './login.page';
 
 // The first screen of every new customer: its Ionic parts come one by one, not through the standalone entry,
-// whose component list (every component any screen uses) it would otherwise wait for. Content and button
-// need no Angular wrapper: their properties are set on the elements.
+// whose component list (every component any screen uses) it would otherwise wait for. Content, button and
+// spinner need no Angular wrapper: their tags pass the properties on to the elements.
 defineContent();
 defineButton();
 defineSpinner();
@@ -23,9 +25,11 @@ defineSpinner();
     FormsModule,
     IonInput,
     IonCheckbox,
+    IonContentTag,
+    IonButtonTag,
+    IonPlainTags,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
   declarations: [LoginPage],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPageModule {}

@@ -45,14 +45,14 @@ describe('LoginPage', () => {
     // The store answers without timers: one macrotask turn lets the read and anything after it finish.
     await new Promise((resolve) => setTimeout(resolve));
     expect(nav.navigateRoot).not.toHaveBeenCalled();
-    expect(page.checkedPrivacy).toBe(false);
+    expect(page.checkedPrivacy()).toBe(false);
   });
 
   it('sends the ten digits as typed and opens the OTP screen with them', async () => {
     const { page, api, nav, toast } = setUp({ viewedTutorial: true });
-    page.countryCode = '+44';
-    page.phoneNumber = '1000000000';
-    page.checkedPrivacy = true;
+    page.countryCode.set('+44');
+    page.phoneNumber.set('1000000000');
+    page.checkedPrivacy.set(true);
     page.generateOTP();
     expect(api.userSignup).toHaveBeenCalledExactlyOnceWith({ mobile: '1000000000' });
     await vi.waitFor(() =>
@@ -65,8 +65,8 @@ describe('LoginPage', () => {
 
   it('sends a pasted number with its country code as the bare ten digits, once for a double tap', async () => {
     const { page, api, nav } = setUp({ viewedTutorial: true });
-    page.phoneNumber = '+91 98123-45678';
-    page.checkedPrivacy = true;
+    page.phoneNumber.set('+91 98123-45678');
+    page.checkedPrivacy.set(true);
     page.generateOTP();
     expect(page.sending.busy()).toBe(true);
     page.generateOTP();
@@ -77,11 +77,11 @@ describe('LoginPage', () => {
 
   it('stays on a failed sign-up, keeping the entry', () => {
     const { page, nav } = setUp({ viewedTutorial: true, signupFails: true });
-    page.phoneNumber = '9812345678';
-    page.checkedPrivacy = true;
+    page.phoneNumber.set('9812345678');
+    page.checkedPrivacy.set(true);
     page.generateOTP();
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(page.phoneNumber).toBe('9812345678');
+    expect(page.phoneNumber()).toBe('9812345678');
   });
 
   it.each([
@@ -89,8 +89,8 @@ describe('LoginPage', () => {
     ['123', false, 'Please check the terms & conditions'],
   ])('refuses %s (ticked: %s) without a request', (phone, ticked, message) => {
     const { page, api, toast } = setUp({ viewedTutorial: true });
-    page.phoneNumber = phone;
-    page.checkedPrivacy = ticked;
+    page.phoneNumber.set(phone);
+    page.checkedPrivacy.set(ticked);
     page.generateOTP();
     expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith(message);
     expect(api.userSignup).not.toHaveBeenCalled();
@@ -109,11 +109,11 @@ describe('LoginPage', () => {
   it('entered again after a sign-out starts from an empty form; entered again without one keeps it', async () => {
     const { page, storage } = setUp({ viewedTutorial: true });
     const fill = () => {
-      page.countryCode = '+44';
-      page.phoneNumber = '9876543210';
-      page.checkedPrivacy = true;
+      page.countryCode.set('+44');
+      page.phoneNumber.set('9876543210');
+      page.checkedPrivacy.set(true);
     };
-    const form = () => [page.countryCode, page.phoneNumber, page.checkedPrivacy];
+    const form = () => [page.countryCode(), page.phoneNumber(), page.checkedPrivacy()];
     fill();
     // Back from the OTP screen: the number stays, to be corrected.
     page.ionViewWillEnter();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/common';
 
@@ -19,6 +19,7 @@ export const LEGAL_PATH = 'files/legal-information-disclaimer.pdf';
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   private readonly userApi = inject(UserapiService);
@@ -26,13 +27,12 @@ export class LoginPage {
   private readonly toast = inject(ToastService);
   private readonly navCtrl = inject(NavController);
   private readonly phone = inject(PHONE_SERVICES);
-  private readonly changes = inject(ChangeDetectorRef, { optional: true });
   private signOutsSeen = this.storage.signOuts();
 
   /** Shown only; the backend gets the bare ten digits. */
-  countryCode = '+91';
-  phoneNumber = '';
-  checkedPrivacy = false;
+  readonly countryCode = signal('+91');
+  readonly phoneNumber = signal('');
+  readonly checkedPrivacy = signal(false);
   /** "Generate OTP" while its request and the move to the OTP screen are under way. */
   readonly sending = new OneTap();
 
@@ -45,10 +45,9 @@ export class LoginPage {
     const signOuts = this.storage.signOuts();
     if (signOuts === this.signOutsSeen) return;
     this.signOutsSeen = signOuts;
-    this.countryCode = '+91';
-    this.phoneNumber = '';
-    this.checkedPrivacy = false;
-    this.changes?.markForCheck();
+    this.countryCode.set('+91');
+    this.phoneNumber.set('');
+    this.checkedPrivacy.set(false);
   }
 
   constructor() {
@@ -57,8 +56,8 @@ export class LoginPage {
 
   generateOTP(): void {
     if (this.sending.busy()) return;
-    const refusal = signupRefusal(this.phoneNumber, this.checkedPrivacy);
-    const phoneNumber = mobileDigits(this.phoneNumber);
+    const refusal = signupRefusal(this.phoneNumber(), this.checkedPrivacy());
+    const phoneNumber = mobileDigits(this.phoneNumber());
     if (refusal !== null || phoneNumber === null) {
       void this.toast.toastFail(refusal ?? PHONE_MESSAGE);
       return;

@@ -1,9 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
+import { CarouselComponent } from '../../common/components/carousel/carousel.component';
+import { IonContentTag } from '../../common/ionic/content-tag';
+import { IonButtonTag } from '../../common/ionic/element-tags';
 import { OnboardingPage } from './onboarding.page';
 
 // The tutorial follows the login screen at the first launch, so its Ionic parts come one by one rather than
@@ -12,8 +15,13 @@ defineContent();
 defineButton();
 
 @NgModule({
-  imports: [CommonModule, RouterModule.forChild([{ path: '', component: OnboardingPage }])],
+  imports: [
+    CommonModule,
+    IonContentTag,
+    IonButtonTag,
+    CarouselComponent,
+    RouterModule.forChild([{ path: '', component: OnboardingPage }]),
+  ],
   declarations: [OnboardingPage],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OnboardingPageModule {}

@@ -1,7 +1,7 @@
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import type { SwiperContainer } from 'swiper/element';
 
+import { CarouselComponent } from '../../common/components/carousel/carousel.component';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { BACKDROP, SLIDES } from './onboarding-slides';
@@ -26,12 +26,13 @@ const twoFrames = () => frame().then(frame);
   templateUrl: './onboarding.page.html',
   styleUrls: ['./onboarding.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OnboardingPage {
   private readonly storage = inject(LocalStroageService);
   private readonly navCtrl = inject(NavController);
   private readonly firstScreen = inject(FirstScreenService);
-  private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
+  private readonly carousel = viewChild.required(CarouselComponent);
 
   readonly backdrop = BACKDROP;
   readonly slides = SLIDES;
@@ -69,7 +70,7 @@ export class OnboardingPage {
       console.warn('The tutorial carousel could not be loaded', err);
       return;
     }
-    const swiper = this.carousel().nativeElement.swiper;
+    const swiper = this.carousel().swiper;
     if (swiper.isEnd) {
       void this.navCtrl.navigateForward('login');
     } else {

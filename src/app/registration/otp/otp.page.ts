@@ -1,4 +1,13 @@
-import { Component, computed, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
@@ -20,6 +29,7 @@ export const OTP_RESENT_MESSAGE = 'Otp resent';
   templateUrl: './otp.page.html',
   styleUrls: ['./otp.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OtpPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);

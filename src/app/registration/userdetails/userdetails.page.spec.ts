@@ -41,7 +41,7 @@ const filled = { firstName: 'Nila', lastName: 'Das', email: 'nila@example.com', 
 describe('UserdetailsPage', () => {
   it('creates the account with the verified number and opens welcome once the token is stored', async () => {
     const { page, api, log } = setUp();
-    Object.assign(page.form, filled);
+    page.form.set(filled);
     page.submit();
     expect(api.createUserData).toHaveBeenCalledExactlyOnceWith({ ...filled, mobile: '9123456789' });
     await vi.waitFor(() => expect(log).toEqual(['stored authToken=new-1', 'go tabs/welcome']));
@@ -49,7 +49,7 @@ describe('UserdetailsPage', () => {
 
   it('a second "Submit" while the account is being created sends nothing', async () => {
     const { page, api, log } = setUp();
-    Object.assign(page.form, filled);
+    page.form.set(filled);
     page.submit();
     expect(page.creating.busy()).toBe(true);
     page.submit();
@@ -60,7 +60,7 @@ describe('UserdetailsPage', () => {
 
   it('shows one notice for the first failing field and sends nothing', () => {
     const { page, api, toast } = setUp();
-    Object.assign(page.form, { ...filled, lastName: '', email: 'Nila@example.com' });
+    page.form.set({ ...filled, lastName: '', email: 'Nila@example.com' });
     page.submit();
     expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Please enter a valid last name');
     expect(api.createUserData).not.toHaveBeenCalled();
@@ -68,11 +68,11 @@ describe('UserdetailsPage', () => {
 
   it('keeps the form and stays when the backend refuses', () => {
     const { page, nav, log } = setUp(true);
-    Object.assign(page.form, filled);
+    page.form.set(filled);
     page.submit();
     expect(log).toEqual([]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(page.form).toEqual(filled);
+    expect(page.form()).toEqual(filled);
   });
 
   it.each([
@@ -81,19 +81,20 @@ describe('UserdetailsPage', () => {
     ['an empty token', { token: '' }],
   ])('a success reply with %s is a failure: a notice, no session, the form kept', async (_case, created) => {
     const { page, nav, toast, log } = setUp(false, created);
-    Object.assign(page.form, filled);
+    page.form.set(filled);
     expect(() => page.submit()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Something went wrong. Please contact support !');
     expect(log).toEqual([]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(page.form).toEqual(filled);
+    expect(page.form()).toEqual(filled);
   });
 
-  it('takes the picked date as a calendar date', () => {
+  it('takes the picked date as a calendar date, the typed fields kept', () => {
     const { page } = setUp();
+    page.form.set(filled);
     page.chooseDate('1994-03-12T10:00:00');
-    expect(page.form.dob).toBe('1994-03-12');
-    expect(page.shownDob).toBe('12 Mar 1994');
+    expect(page.form()).toEqual({ ...filled, dob: '1994-03-12' });
+    expect(page.shownDob()).toBe('12 Mar 1994');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
@@ -27,6 +27,7 @@ import {
   templateUrl: './userdetails.page.html',
   styleUrls: ['./userdetails.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UserdetailsPage {
   private readonly route = inject(ActivatedRoute);
@@ -36,33 +37,35 @@ export class UserdetailsPage {
   private readonly navCtrl = inject(NavController);
 
   readonly phoneNumber = Number(this.route.snapshot.queryParamMap.get('phoneNumber'));
-  readonly form: NewUserFields = { firstName: '', lastName: '', email: '', dob: '' };
-  pickingDate = false;
+  readonly form = signal<NewUserFields>({ firstName: '', lastName: '', email: '', dob: '' });
+  readonly shownDob = computed(() => shownDate(this.form().dob));
+  readonly pickingDate = signal(false);
   /** "Submit" while the account is created and the user lands. */
   readonly creating = new OneTap();
   /** The latest day the picker offers: nobody is born tomorrow. Read when the picker opens. */
-  latestDate = localDate(new Date());
+  readonly latestDate = signal(localDate(new Date()));
   /** Where the picker opens while no date is chosen. */
-  startDate = pickerStartDate(new Date());
+  readonly startDate = signal(pickerStartDate(new Date()));
 
-  get shownDob(): string {
-    return shownDate(this.form.dob);
+  setField(field: keyof NewUserFields, value: string): void {
+    this.form.update((form) => ({ ...form, [field]: value }));
   }
 
   openPicker(): void {
     const today = new Date();
-    this.latestDate = localDate(today);
-    this.startDate = pickerStartDate(today);
-    this.pickingDate = true;
+    this.latestDate.set(localDate(today));
+    this.startDate.set(pickerStartDate(today));
+    this.pickingDate.set(true);
   }
 
   chooseDate(value: string | string[] | null | undefined): void {
-    this.form.dob = calendarDate(value);
+    this.setField('dob', calendarDate(value));
   }
 
   submit(): void {
     if (this.creating.busy()) return;
-    const refusal = firstRefusal(this.form);
+    const form = this.form();
+    const refusal = firstRefusal(form);
     if (refusal !== null) {
       void this.toast.toastFail(refusal);
       return;
@@ -70,7 +73,7 @@ export class UserdetailsPage {
     // The form keeps its content on failure; the transport has shown why.
     void this.creating.run(async () => {
       const reply: SignupReply | null = await firstValueFrom(
-        this.userApi.createUserData({ ...this.form, mobile: String(this.phoneNumber) }),
+        this.userApi.createUserData({ ...form, mobile: String(this.phoneNumber) }),
       );
       // A success without a token creates no session: say so and keep the form.
       if (!isPresentToken(reply?.token)) {

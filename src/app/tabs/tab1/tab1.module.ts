@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
 import {
@@ -17,6 +17,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
+import { CarouselComponent } from '../../common/components/carousel/carousel.component';
 import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
 import { sendFirstLoads } from './home-first-loads';
@@ -26,6 +27,7 @@ import { Tab1Page } from './tab1.page';
   imports: [
     CommonModule,
     CustomComponentModule,
+    CarouselComponent,
     IonHeader,
     IonToolbar,
     IonContent,
@@ -42,6 +44,5 @@ import { Tab1Page } from './tab1.page';
     RouterModule.forChild([{ path: '', component: Tab1Page, resolve: { sent: sendFirstLoads } }]),
   ],
   declarations: [Tab1Page, FeedbackCardComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class Tab1PageModule {}

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CustomComponentModule } from '../custom-component.module';
@@ -12,6 +12,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
     <app-countdowntimer [data]="order" />
   }`,
   imports: [CustomComponentModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
   readonly shown = signal(true);

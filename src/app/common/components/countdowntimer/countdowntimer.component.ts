@@ -1,4 +1,12 @@
-import { Component, computed, input, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
 
 import {
   countdownFields,
@@ -20,6 +28,7 @@ export const TICK_MS = 1000;
   templateUrl: './countdowntimer.component.html',
   styleUrls: ['./countdowntimer.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CountdowntimerComponent implements OnInit, OnDestroy {
   readonly data = input.required<CountdownOrder>();

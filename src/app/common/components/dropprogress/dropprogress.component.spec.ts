@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { CustomComponentModule } from '../custom-component.module';
@@ -11,6 +11,7 @@ const _ = '#C4C4C4';
 @Component({
   template: `<app-dropprogress [data]="stage()" />`,
   imports: [CustomComponentModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
   readonly stage = signal<string | null | undefined>('');

@@ -1,4 +1,4 @@
-import { Component, input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, OnInit } from '@angular/core';
 
 import { OrderStatus, stageNumber } from './order-status';
 
@@ -28,6 +28,7 @@ export const STAGE_MARKS: readonly StageMark[] = [
   templateUrl: './dropprogress.component.html',
   styleUrls: ['./dropprogress.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DropProgressComponent implements OnInit {
   /** The order's `orderStatus` text. */

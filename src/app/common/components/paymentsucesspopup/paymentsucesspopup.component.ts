@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 /** How long the success popover stays, counted from its creation. */
 export const PAYMENT_SUCCESS_POPOVER_MS = 2000;
@@ -20,6 +20,7 @@ export interface PopoverOpener {
   templateUrl: './paymentsucesspopup.component.html',
   styleUrls: ['./paymentsucesspopup.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentsucesspopupComponent {}
 

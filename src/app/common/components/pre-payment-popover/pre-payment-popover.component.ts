@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Input, OnInit, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
@@ -34,6 +34,7 @@ export function promoCodeOf(text: string | null | undefined): string {
   templateUrl: './pre-payment-popover.component.html',
   styleUrls: ['./pre-payment-popover.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrePaymentPopoverComponent implements OnInit {
   private readonly userApi = inject(UserapiService);
