@@ -1,14 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 
 import { environment } from '../../../../environments/environment';
+import { IonButtonTag } from '../../ionic/element-tags';
 import { CLIPBOARD } from '../../platform/clipboard.port';
 import { PHONE_SERVICES } from '../../platform/phone.port';
 
@@ -16,14 +9,14 @@ export type CopyState = 'copied' | 'failed' | null;
 
 /**
  * The lines a customer quotes to support, with "Call support" and "Copy details". Standalone, so only the
- * lazy screens that show it bring it in; `ion-button` is used by tag (the screen imports `IonButton`).
+ * lazy screens that show it bring it in; `ion-button` is defined by the screen's module (`IonButton`).
  */
 @Component({
   selector: 'app-support-details',
   templateUrl: './support-details.component.html',
   styleUrls: ['./support-details.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonButtonTag],
 })
 export class SupportDetailsComponent {
   private readonly phone = inject(PHONE_SERVICES);
