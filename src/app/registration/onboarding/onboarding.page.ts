@@ -2,6 +2,7 @@ import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import type { SwiperContainer } from 'swiper/element';
 
+import { LOGIN_PATH } from '../../common/app-constants';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { BACKDROP, SLIDES } from './onboarding-slides';
@@ -71,7 +72,7 @@ export class OnboardingPage {
     }
     const swiper = this.carousel().nativeElement.swiper;
     if (swiper.isEnd) {
-      void this.navCtrl.navigateForward('login');
+      void this.navCtrl.navigateForward(LOGIN_PATH);
     } else {
       swiper.slideNext();
     }

@@ -178,7 +178,7 @@ describe('OtpPage', () => {
       'users/me',
       'users/7',
       'stored user',
-      'go tabs/welcome',
+      'go /tabs/welcome',
     ]);
     expect(stored.get('authToken')).toBe('tok-1');
     expect(stored.get('user')).toMatchObject({ id: 7, firstName: 'Asha' });
@@ -215,7 +215,7 @@ describe('OtpPage', () => {
     const { page, log, stored, type } = setUp({ login: answer, record: { userType: 'storeoperator' } });
     type('1234');
     page.submit();
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go storelist {"phoneNumber":9812345678}'));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /storelist {"phoneNumber":9812345678}'));
     expect(log.slice(1, -1)).toEqual(steps);
     expect(stored.get('authToken')).toBe(answer.token);
     expect(stored.has('user')).toBe(steps.includes('stored user'));
@@ -231,7 +231,7 @@ describe('OtpPage', () => {
     expect(log.some((entry) => entry.startsWith('go '))).toBe(false);
     expect(stored.get('authToken')).toBe('op-1');
     page.submit();
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go storelist {"phoneNumber":9812345678}'));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /storelist {"phoneNumber":9812345678}'));
     expect(log.filter((entry) => entry.startsWith('login '))).toHaveLength(1);
     expect(stored.get('user')).toMatchObject({ id: 7 });
   });
@@ -264,7 +264,7 @@ describe('OtpPage', () => {
       const { page, nav, toast } = setUp({ login: { userType: 'found', token: 't' }, phoneNumber });
       page.ngOnInit();
       expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Please enter a valid phone number');
-      expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('login');
+      expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/login');
       page.ngOnDestroy();
     },
   );
@@ -281,7 +281,7 @@ describe('OtpPage', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
 
     page.submit();
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/welcome'));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /tabs/welcome'));
     expect(log).toEqual([
       'login {"mobile":"9812345678","otp":"1234"}',
       'stored authToken',
@@ -289,7 +289,7 @@ describe('OtpPage', () => {
       'users/me',
       'users/7',
       'stored user',
-      'go tabs/welcome',
+      'go /tabs/welcome',
     ]);
     expect(api.userLogin).toHaveBeenCalledTimes(1);
   });

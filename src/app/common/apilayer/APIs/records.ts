@@ -219,5 +219,4 @@ export interface OrderMailRequest {
   orderId: number;
 }
 
-/** The `transactionId` of an order or payment made without the gateway (coins and coupon only). */
-export const NO_GATEWAY_TRANSACTION = 'promocode';
+export { NO_GATEWAY_TRANSACTION } from '../../app-constants';
