@@ -69,38 +69,16 @@ describe('creation bodies', () => {
     },
   );
 
-  it.each([
-    [
-      'createOrder',
-      (o: OrderapiService) => o.createOrder({ amount: 60, machineId: 4 }),
-      [
-        'startTime',
-        'endTime',
-        'amount',
-        'orderStatus',
-        'feedback',
-        'userId',
-        'opertationType',
-        'machineId',
-        'rewardAmount',
-      ],
-    ],
-    [
-      'createDropOrder',
-      (o: OrderapiService) => o.createDropOrder({ franchiseId: 2, machineId: 5, promoCode: 'X' }),
-      [
-        'startTime',
-        'endTime',
-        'paymentStatus',
-        'orderStatus',
-        'feedback',
-        'userId',
-        'opertationType',
-        'franchiseId',
-        'machineId',
-        'walletDeductions',
-      ],
-    ],
+  // prettier-ignore
+  it.each<[string, (o: OrderapiService) => Observable<unknown>, string[]]>([
+    ['createOrder', (o) => o.createOrder({ amount: 60, machineId: 4 }), [
+      'startTime', 'endTime', 'amount', 'orderStatus', 'feedback', 'userId', 'opertationType', 'machineId',
+      'rewardAmount',
+    ]],
+    ['createDropOrder', (o) => o.createDropOrder({ franchiseId: 2, machineId: 5, promoCode: 'X' }), [
+      'startTime', 'endTime', 'paymentStatus', 'orderStatus', 'feedback', 'userId', 'opertationType',
+      'franchiseId', 'machineId', 'walletDeductions',
+    ]],
   ])('%s leaves out members the argument does not hold (no undefined members)', (_op, call, keys) => {
     const body = bodyOf(call(orders));
     expect(Object.keys(body)).toEqual(keys);

@@ -76,32 +76,32 @@ describe('ErrorinterceptorService with no reply', () => {
   describe('time limit', () => {
     afterEach(() => vi.useRealTimers());
 
-    it('ends a request that never answers as a failure with the no-reply notice, and abandons it', async () => {
+    /** A request left unanswered until just before its limit runs out. */
+    async function nearlyTimedOut() {
       vi.useFakeTimers();
-      let result: Outcome | undefined;
-      void send(http.get('machines/4')).then((outcome) => (result = outcome));
+      const seen: { result?: Outcome } = {};
+      void send(http.get('machines/4')).then((outcome) => (seen.result = outcome));
       await vi.advanceTimersByTimeAsync(0);
       const request = backend.expectOne(`${base}machines/4`);
-
       await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
-      expect(result).toBeUndefined();
+      return { request, seen };
+    }
+
+    it('ends a request that never answers as a failure with the no-reply notice, and abandons it', async () => {
+      const { request, seen } = await nearlyTimedOut();
+      expect(seen.result).toBeUndefined();
 
       await vi.advanceTimersByTimeAsync(1);
-      expect(result).toEqual({ ok: false, error: expect.any(TimeoutError) });
+      expect(seen.result).toEqual({ ok: false, error: expect.any(TimeoutError) });
       expect(request.cancelled).toBe(true);
       expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY]]);
     });
 
     it('a reply just inside the limit is a success', async () => {
-      vi.useFakeTimers();
-      let result: Outcome | undefined;
-      void send(http.get('machines/4')).then((outcome) => (result = outcome));
-      await vi.advanceTimersByTimeAsync(0);
-      const request = backend.expectOne(`${base}machines/4`);
-      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      const { request, seen } = await nearlyTimedOut();
       request.flush({ id: 4 });
       await vi.advanceTimersByTimeAsync(0);
-      expect(result).toEqual({ ok: true, value: { id: 4 } });
+      expect(seen.result).toEqual({ ok: true, value: { id: 4 } });
     });
   });
 });
