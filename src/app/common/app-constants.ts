@@ -1,14 +1,9 @@
-// Values more than one part of the client must agree on. Plain constants only: importing this costs a screen
-// nothing but the values it uses.
+// Texts, codes and timings more than one part of the client must agree on. Nothing the root module reaches
+// imports this file (it imports app-routes: the profile header, the interceptor, the guard), so its texts stay
+// out of the start bundle.
 
-// Routes. Navigation treats 'tabs/tab1' and '/tabs/tab1' alike; the absolute form is the one used.
-export const HOME_PATH = '/tabs/tab1';
-export const MACHINE_PATH = '/tabs/tab3';
-export const ORDER_DETAIL_PATH = '/tabs/orderdetail';
-export const WALLET_PATH = '/tabs/wallet';
-export const WELCOME_PATH = '/tabs/welcome';
-export const LOGIN_PATH = '/login';
-export const STORE_LIST_PATH = '/storelist';
+export * from './app-routes';
+export { NO_GATEWAY_TRANSACTION } from './apilayer/APIs/records';
 
 /** Documents on the backend's file store, opened in the system browser. */
 export const PRIVACY_POLICY_PATH = 'files/privacy-policy.pdf';
@@ -16,9 +11,6 @@ export const LEGAL_PATH = 'files/legal-information-disclaimer.pdf';
 
 /** Pull-to-refresh: the pause before the list reloads or the control closes. */
 export const REFRESH_DELAY_MS = 1000;
-
-/** The `transactionId` of an order or payment made without the gateway (coins and coupon only). */
-export const NO_GATEWAY_TRANSACTION = 'promocode';
 
 /** The name every machine's Bluetooth controller advertises. */
 export const MACHINE_CONTROLLER_NAME = 'MyESP32';

@@ -81,7 +81,7 @@ describe('UserapiService and OrderapiService requests', () => {
       await users.getUserIdFromStorage();
       await orders.getUserIdFromStorage();
 
-      const sent = only(backend, call(users, orders));
+      const sent = await only(backend, call(users, orders));
       expect(sent.request.method).toBe(method);
       expect(sent.request.url).toBe(base + path);
       expect(sent.request.body).toStrictEqual(body);
@@ -97,8 +97,8 @@ describe('UserapiService and OrderapiService requests', () => {
       ['0042', 42],
       ['1234', 1234],
       [5678, 5678],
-    ])('userLogin sends otp %j as the number %d and mobile as text', (otp, expected) => {
-      const body = only(backend, users.userLogin({ mobile: 9876543210, otp })).request.body as Record<
+    ])('userLogin sends otp %j as the number %d and mobile as text', async (otp, expected) => {
+      const body = (await only(backend, users.userLogin({ mobile: 9876543210, otp }))).request.body as Record<
         string,
         unknown
       >;

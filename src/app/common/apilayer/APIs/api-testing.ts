@@ -113,9 +113,13 @@ export function setUpApi(): ApiBed {
   return bed;
 }
 
-/** Subscribes, and returns the one request that went out at once (any method, any URL). */
-export function only(backend: HttpTestingController, request: Observable<unknown>): TestRequest {
+/** Subscribes, lets the store's reads settle, and returns the one request that went out (any method, any URL). */
+export async function only(
+  backend: HttpTestingController,
+  request: Observable<unknown>,
+): Promise<TestRequest> {
   request.subscribe({ error: () => undefined });
+  await settle();
   const [sent, ...more] = backend.match(() => true);
   expect(more).toHaveLength(0);
   return sent;

@@ -17,8 +17,8 @@ describe('creation bodies', () => {
 
   afterEach(() => backend.verify());
 
-  const bodyOf = (request: Observable<unknown>) =>
-    only(backend, request).request.body as Record<string, unknown>;
+  const bodyOf = async (request: Observable<unknown>) =>
+    (await only(backend, request)).request.body as Record<string, unknown>;
 
   // prettier-ignore
   it.each<[string, () => Observable<unknown>, string[]]>([
@@ -34,25 +34,25 @@ describe('creation bodies', () => {
     ['createUserData', () => users.createUserData(signupForm), [
       'firstName', 'lastName', 'email', 'password', 'mobile', 'stayIn', 'userType', 'dob',
     ]],
-  ])('%s sends all its members, in order', (_op, call, keys) => {
-    expect(Object.keys(bodyOf(call()))).toEqual(keys);
+  ])('%s sends all its members, in order', async (_op, call, keys) => {
+    expect(Object.keys(await bodyOf(call()))).toEqual(keys);
   });
 
-  it('createOrder ends one 30-minute cycle after it starts, both as ISO times', () => {
-    const body = bodyOf(orders.createOrder(fullOrder));
+  it('createOrder ends one 30-minute cycle after it starts, both as ISO times', async () => {
+    const body = await bodyOf(orders.createOrder(fullOrder));
     expect(body['startTime']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(body['endTime'] as string) - Date.parse(body['startTime'] as string)).toBe(
       30 * 60 * 1000,
     );
   });
 
-  it('createDropOrder ends when it starts', () => {
-    const body = bodyOf(orders.createDropOrder(dropArgs));
+  it('createDropOrder ends when it starts', async () => {
+    const body = await bodyOf(orders.createDropOrder(dropArgs));
     expect(body['endTime']).toBe(body['startTime']);
   });
 
-  it('createUserData leaves out a missing date', () => {
-    const body = bodyOf(users.createUserData({ ...signupForm, dob: undefined as unknown as string }));
+  it('createUserData leaves out a missing date', async () => {
+    const body = await bodyOf(users.createUserData({ ...signupForm, dob: undefined as unknown as string }));
     expect(Object.keys(body)).not.toContain('dob');
   });
 
@@ -62,8 +62,8 @@ describe('creation bodies', () => {
     ['an unknown type', { ...fullOrder, opertationType: 'express' }],
   ])(
     'createOrder forces "self operated" when the argument says %s, and never sends operationType',
-    (_case, arg) => {
-      const body = bodyOf(orders.createOrder(arg));
+    async (_case, arg) => {
+      const body = await bodyOf(orders.createOrder(arg));
       expect(body['opertationType']).toBe('self operated');
       expect(body).not.toHaveProperty('operationType');
     },
@@ -79,8 +79,8 @@ describe('creation bodies', () => {
       'startTime', 'endTime', 'paymentStatus', 'orderStatus', 'feedback', 'userId', 'opertationType',
       'franchiseId', 'machineId', 'walletDeductions',
     ]],
-  ])('%s leaves out members the argument does not hold (no undefined members)', (_op, call, keys) => {
-    const body = bodyOf(call(orders));
+  ])('%s leaves out members the argument does not hold (no undefined members)', async (_op, call, keys) => {
+    const body = await bodyOf(call(orders));
     expect(Object.keys(body)).toEqual(keys);
     expect(Object.values(body)).not.toContain(undefined);
   });

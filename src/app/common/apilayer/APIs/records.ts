@@ -219,4 +219,5 @@ export interface OrderMailRequest {
   orderId: number;
 }
 
-export { NO_GATEWAY_TRANSACTION } from '../../app-constants';
+/** The `transactionId` of an order or payment made without the gateway (coins and coupon only). */
+export const NO_GATEWAY_TRANSACTION = 'promocode';

@@ -45,18 +45,18 @@ describe('the signed-in user ids in request paths', () => {
 
   // Every operation whose path or body carries an id of the session.
   // prettier-ignore
-  const withIds: [string, () => Observable<unknown>, string][] = [
-    ['getUserWallet',    () => users.getUserWallet(),          'users/7/wallets'],
-    ['getWalletHistory', () => users.getWalletHistory(),       'users/7/wallet-histories'],
-    ['getAllOffers',     () => users.getAllOffers(),           '/userOffers'],
-    ['createOrder',      () => orders.createOrder(fullOrder),  'users/7/orders'],
-    ['createDropOrder',  () => orders.createDropOrder(dropArgs), 'users/7/orders'],
-    ['getAllOrders',     () => orders.getAllOrders(),          'users/7/orders'],
-    ['getDropOrderById', () => orders.getDropOrderById(5),     'franchises/2/orders/5'],
+  const withIds: [string, string, () => Observable<unknown>][] = [
+    ['getUserWallet', 'users/7/wallets', () => users.getUserWallet()],
+    ['getWalletHistory', 'users/7/wallet-histories', () => users.getWalletHistory()],
+    ['getAllOffers', '/userOffers', () => users.getAllOffers()],
+    ['createOrder', 'users/7/orders', () => orders.createOrder(fullOrder)],
+    ['createDropOrder', 'users/7/orders', () => orders.createDropOrder(dropArgs)],
+    ['getAllOrders', 'users/7/orders', () => orders.getAllOrders()],
+    ['getDropOrderById', 'franchises/2/orders/5', () => orders.getDropOrderById(5)],
   ];
 
   describe('read by the request itself', () => {
-    it.each(withIds)('%s, with no id read first, goes to %s of the stored user', async (op, call, path) => {
+    it.each(withIds)('%s, with no id read first, goes to %s of the stored user', async (op, path, call) => {
       const sent = call();
       await settle();
       expect(bed.reads).toEqual([]);
@@ -121,7 +121,7 @@ describe('the signed-in user ids in request paths', () => {
     ])('%s: %s fails without sending and without a notice', async (_case, record) => {
       if (record === undefined) data.delete('user');
       else data.set('user', record);
-      for (const [, call] of withIds) {
+      for (const [, , call] of withIds) {
         await expect(firstValueFrom(call())).rejects.toThrow(/is not known/);
       }
       backend.expectNone(() => true);
@@ -137,7 +137,9 @@ describe('the signed-in user ids in request paths', () => {
 
       expect(orders.userId).toBe(8);
       expect(orders.franchiseId).toBe(2);
-      expect(only(backend, orders.getDropOrderById(5)).request.url).toBe(`${base}franchises/2/orders/5`);
+      expect((await only(backend, orders.getDropOrderById(5))).request.url).toBe(
+        `${base}franchises/2/orders/5`,
+      );
       backend.match(() => true).forEach((request) => request.flush([]));
     });
 
@@ -145,7 +147,9 @@ describe('the signed-in user ids in request paths', () => {
       await orders.getUserIdFromStorage();
       data.set('user', { ...storeStaff, franchiseId: 6 });
       await orders.getUserIdFromStorage();
-      expect(only(backend, orders.getDropOrderById(5)).request.url).toBe(`${base}franchises/6/orders/5`);
+      expect((await only(backend, orders.getDropOrderById(5))).request.url).toBe(
+        `${base}franchises/6/orders/5`,
+      );
     });
 
     it.each([

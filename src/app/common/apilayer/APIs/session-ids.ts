@@ -1,10 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, of, switchMap, throwError } from 'rxjs';
+import { Observable, defer, switchMap, throwError } from 'rxjs';
 
 import { LocalStroageService, StorageKey } from '../../service/localstorage/localstorage.service';
 import { User } from './records';
-
-type IdName = 'userId' | 'franchiseId';
 
 /**
  * The signed-in user's ids, as the API services put them in request paths. Read from the stored User
@@ -19,15 +17,14 @@ export class SessionIds {
   franchiseId: number | undefined;
 
   private session = 0;
-  private readInSession = false;
-  private reading: Promise<void> | null = null;
+  // The session's read of the record, shared by its requests; a failed one is dropped, so a record stored
+  // later in the session counts.
+  private reading: Promise<unknown> | null = null;
 
   constructor() {
     this.storage.onSessionChange(() => {
       this.session++;
-      this.userId = undefined;
-      this.franchiseId = undefined;
-      this.readInSession = false;
+      this.userId = this.franchiseId = undefined;
       this.reading = null;
     });
   }
@@ -37,38 +34,20 @@ export class SessionIds {
     const session = this.session;
     const user = requireStoredUser(await this.storage.getStoredKey<User>(StorageKey.user));
     // A record read for the session that just ended must not reach the next one's requests.
-    if (session !== this.session) return;
-    this.userId = user.id;
-    if (user.franchiseId !== undefined && user.franchiseId !== null) {
-      this.franchiseId = user.franchiseId;
+    if (session === this.session) {
+      this.userId = user.id;
+      this.franchiseId = user.franchiseId ?? this.franchiseId;
     }
-    this.readInSession = true;
   }
 
-  /**
-   * Cold: on each subscription, `request` made with the id, read first if this session has not read it.
-   * With no such id, fails without sending.
-   */
-  withId<T>(name: IdName, request: (id: number) => Observable<T>): Observable<T> {
-    return defer(() => (this.readInSession ? of(undefined) : from(this.readOnce()))).pipe(
+  /** Cold: on each subscription, `request` made with the id; with no such id, fails without sending. */
+  withId<T>(name: 'userId' | 'franchiseId', request: (id: number) => Observable<T>): Observable<T> {
+    return defer(() => (this.reading ??= this.read().catch(() => (this.reading = null)))).pipe(
       switchMap(() => {
         const id = this[name];
         return id === undefined ? missingId(name) : request(id);
       }),
     );
-  }
-
-  // Concurrent first requests share one read; a failed read is not kept, so a record stored later counts.
-  private readOnce(): Promise<void> {
-    if (this.reading === null) {
-      const reading = this.read()
-        .catch(() => undefined)
-        .finally(() => {
-          if (this.reading === reading) this.reading = null;
-        });
-      this.reading = reading;
-    }
-    return this.reading;
   }
 }
 

@@ -9,7 +9,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, TimeoutError, catchError, defer, switchMap, throwError, timeout } from 'rxjs';
 
-import { LOGIN_PATH } from '../../app-constants';
+import { LOGIN_PATH } from '../../app-routes';
 import { NETWORK_STATUS } from '../../platform/network-status.port';
 import {
   LocalStroageService,

@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { firstValueFrom } from 'rxjs';
 
-import { HOME_PATH, WALLET_PATH } from '../../app-constants';
+import { HOME_PATH, WALLET_PATH } from '../../app-routes';
 import { User } from '../../apilayer/APIs/records';
 import { UserapiService } from '../../apilayer/APIs/userapi.service';
 import { walletSum } from '../../apilayer/APIs/wallet-balance';
