@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/common';
 
 import { environment } from '../../../environments/environment';
+import { LEGAL_PATH, PRIVACY_POLICY_PATH } from '../../common/app-constants';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
@@ -11,8 +12,7 @@ import { prefetchTutorialPictures } from '../onboarding/onboarding-slides';
 import { OneTap } from '../../common/service/one-tap/one-tap';
 import { mobileDigits, PHONE_MESSAGE, signupRefusal } from './login-rules';
 
-export const PRIVACY_POLICY_PATH = 'files/privacy-policy.pdf';
-export const LEGAL_PATH = 'files/legal-information-disclaimer.pdf';
+export { LEGAL_PATH, PRIVACY_POLICY_PATH };
 
 @Component({
   selector: 'app-login',

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 
+import { LOGIN_PATH } from '../../common/app-constants';
 import { CarouselComponent } from '../../common/components/carousel/carousel.component';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
@@ -72,7 +73,7 @@ export class OnboardingPage {
     }
     const swiper = this.carousel().swiper;
     if (swiper.isEnd) {
-      void this.navCtrl.navigateForward('login');
+      void this.navCtrl.navigateForward(LOGIN_PATH);
     } else {
       swiper.slideNext();
     }

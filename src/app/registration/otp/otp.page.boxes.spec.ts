@@ -73,7 +73,7 @@ describe('OtpPage: the four boxes', () => {
       const { page, nav, toast } = setUp({ login: { userType: 'found', token: 't' }, phoneNumber });
       page.ngOnInit();
       expect(toast.toastFail).toHaveBeenCalledExactlyOnceWith('Please enter a valid phone number');
-      expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('login');
+      expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/login');
       page.ngOnDestroy();
     },
   );

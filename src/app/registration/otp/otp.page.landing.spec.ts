@@ -13,7 +13,7 @@ describe('OtpPage: the code checked and the landing', () => {
       'users/me',
       'users/7',
       'stored user',
-      'go tabs/welcome',
+      'go /tabs/welcome',
     ]);
     expect(stored.get('authToken')).toBe('tok-1');
     expect(stored.get('user')).toMatchObject({ id: 7, firstName: 'Asha' });
@@ -50,7 +50,7 @@ describe('OtpPage: the code checked and the landing', () => {
     const { page, log, stored, type } = setUp({ login: answer, record: { userType: 'storeoperator' } });
     type('1234');
     page.submit();
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go storelist {"phoneNumber":9812345678}'));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /storelist {"phoneNumber":9812345678}'));
     expect(log.slice(1, -1)).toEqual(steps);
     expect(stored.get('authToken')).toBe(answer.token);
     expect(stored.has('user')).toBe(steps.includes('stored user'));
@@ -66,7 +66,7 @@ describe('OtpPage: the code checked and the landing', () => {
     expect(log.some((entry) => entry.startsWith('go '))).toBe(false);
     expect(stored.get('authToken')).toBe('op-1');
     page.submit();
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go storelist {"phoneNumber":9812345678}'));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /storelist {"phoneNumber":9812345678}'));
     expect(log.filter((entry) => entry.startsWith('login '))).toHaveLength(1);
     expect(stored.get('user')).toMatchObject({ id: 7 });
   });
@@ -105,7 +105,7 @@ describe('OtpPage: the code checked and the landing', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
 
     page.submit();
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/welcome'));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /tabs/welcome'));
     expect(log).toEqual([
       'login {"mobile":"9812345678","otp":"1234"}',
       'stored authToken',
@@ -113,7 +113,7 @@ describe('OtpPage: the code checked and the landing', () => {
       'users/me',
       'users/7',
       'stored user',
-      'go tabs/welcome',
+      'go /tabs/welcome',
     ]);
     expect(api.userLogin).toHaveBeenCalledTimes(1);
   });

@@ -12,6 +12,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
+import { LOGIN_PATH, STORE_LIST_PATH, WELCOME_PATH } from '../../common/app-constants';
 import { LoginReply } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
@@ -63,7 +64,7 @@ export class OtpPage implements OnInit, OnDestroy {
     if (!isTenDigitMobile(this.phoneParam)) {
       // Only the login screen opens this one, with ten digits; anything else cannot be verified.
       void this.toast.toastFail(PHONE_MESSAGE);
-      void this.navCtrl.navigateBack('login');
+      void this.navCtrl.navigateBack(LOGIN_PATH);
       return;
     }
     this.startWait();
@@ -152,7 +153,7 @@ export class OtpPage implements OnInit, OnDestroy {
 
   /** Back to the login screen, whose entry is kept, to correct the number. */
   changeNumber(): void {
-    void this.navCtrl.navigateBack('login');
+    void this.navCtrl.navigateBack(LOGIN_PATH);
   }
 
   /** After a "found" reply: the user's own record, stored before the next screen reads it. */
@@ -163,11 +164,13 @@ export class OtpPage implements OnInit, OnDestroy {
       await this.storage.setStorageKey(StorageKey.user, user);
       this.landingDue = false;
       if (this.landsAtStore) {
-        await this.navCtrl.navigateForward('storelist', { queryParams: { phoneNumber: this.phoneNumber } });
+        await this.navCtrl.navigateForward(STORE_LIST_PATH, {
+          queryParams: { phoneNumber: this.phoneNumber },
+        });
       } else if (user.userType === 'storeoperator') {
-        await this.navCtrl.navigateForward('/storelist');
+        await this.navCtrl.navigateForward(STORE_LIST_PATH);
       } else {
-        await this.navCtrl.navigateForward('tabs/welcome');
+        await this.navCtrl.navigateForward(WELCOME_PATH);
       }
     } catch {
       // The transport's notice is shown; the screen stays with the token stored.
@@ -213,7 +216,7 @@ export class OtpPage implements OnInit, OnDestroy {
           this.landsAtStore = true;
           await this.navigateToLandingPage();
         } else {
-          await this.navCtrl.navigateForward('storelist', { queryParams });
+          await this.navCtrl.navigateForward(STORE_LIST_PATH, { queryParams });
         }
         break;
       default:

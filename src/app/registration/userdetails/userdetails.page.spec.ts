@@ -44,7 +44,7 @@ describe('UserdetailsPage', () => {
     page.form.set(filled);
     page.submit();
     expect(api.createUserData).toHaveBeenCalledExactlyOnceWith({ ...filled, mobile: '9123456789' });
-    await vi.waitFor(() => expect(log).toEqual(['stored authToken=new-1', 'go tabs/welcome']));
+    await vi.waitFor(() => expect(log).toEqual(['stored authToken=new-1', 'go /tabs/welcome']));
   });
 
   it('a second "Submit" while the account is being created sends nothing', async () => {
@@ -53,7 +53,7 @@ describe('UserdetailsPage', () => {
     page.submit();
     expect(page.creating.busy()).toBe(true);
     page.submit();
-    await vi.waitFor(() => expect(log).toEqual(['stored authToken=new-1', 'go tabs/welcome']));
+    await vi.waitFor(() => expect(log).toEqual(['stored authToken=new-1', 'go /tabs/welcome']));
     expect(api.createUserData).toHaveBeenCalledTimes(1);
     expect(page.creating.busy()).toBe(false);
   });

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 
+import { WELCOME_PATH } from '../../common/app-constants';
 import { SignupReply } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { SERVER_ERROR_MESSAGE } from '../../common/apilayer/error-handling/errorinterceptor.service';
@@ -87,6 +88,6 @@ export class UserdetailsPage {
   // The welcome screen sits behind the sign-in guard, which needs the token stored first.
   private async signIn(token: string): Promise<void> {
     await this.storage.setStorageKey(StorageKey.authToken, token);
-    await this.navCtrl.navigateForward('tabs/welcome');
+    await this.navCtrl.navigateForward(WELCOME_PATH);
   }
 }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { radioButtonOn } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { HOME_PATH } from '../../common/app-constants';
 import { environment } from '../../../environments/environment';
 import { Franchise, InstaCoupon, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
@@ -46,7 +47,7 @@ export class WelcomePage implements OnInit {
   }
 
   submit(): void {
-    void this.navCtrl.navigateForward('/tabs/tab1');
+    void this.navCtrl.navigateForward(HOME_PATH);
   }
 
   async getUserWalletData(): Promise<void> {

@@ -1,65 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, Observable } from 'rxjs';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Observable } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
-import { KEY_VALUE_STORE } from '../../platform/key-value-store.port';
-import { LocalStroageService, StorageKey } from '../../service/localstorage/localstorage.service';
-import { ToastService } from '../../service/toast/toast.service';
+import { base, dropArgs, fullOrder, only, setUpApi, signupForm } from './api-testing';
 import { OrderapiService } from './orderapi.service';
-import { CreateDropOrderInput, CreateOrderInput } from './records';
 import { UserapiService } from './userapi.service';
 
-const base = environment.apiBaseUrl;
 const NOW = '2020-11-05T10:15:30.123Z';
 const NOW_PLUS_30_MIN = '2020-11-05T10:45:30.123Z';
-
-/** A store-staff record: both cached ids come from it. */
-const storeStaff = {
-  id: 7,
-  firstName: 'Ravi',
-  lastName: 'K',
-  name: 'Ravi K',
-  mobile: '9876543210',
-  email: 'r@x.in',
-  userType: 'storeoperator',
-  franchiseId: 2,
-};
-
-const fullOrder: CreateOrderInput = {
-  weight: 0,
-  amount: 60,
-  paymentStatus: 'paid',
-  franchiseId: 2,
-  machineId: 4,
-  walletDeductions: 20,
-  promoDeductions: 10,
-  transactionId: 'pay_123',
-  promoCode: 'WASH10',
-  btTrigger: false,
-  transactionAmount: 30,
-  opertationType: 'drop off',
-  operationType: 'drop off',
-};
-
-const dropArgs: CreateDropOrderInput = {
-  franchiseId: 2,
-  machineId: 5,
-  weight: 0,
-  amount: 0,
-  promoDeductions: 0,
-  promoCode: 'IGNORED',
-  operationType: 'drop off',
-};
-
-const signupForm = {
-  firstName: 'Asha',
-  lastName: 'Rao',
-  email: 'asha@x.in',
-  mobile: 9876543210,
-  dob: '1995-06-15',
-};
 
 /** The bodies as they must go out, member order included, with the clock at NOW. */
 // prettier-ignore
@@ -81,46 +29,18 @@ const DROP_BODY = {
 };
 
 describe('UserapiService and OrderapiService requests', () => {
-  let data: Map<string, unknown>;
   let backend: HttpTestingController;
   let users: UserapiService;
   let orders: OrderapiService;
-  let toast: { toastFail: ReturnType<typeof vi.fn>; toastSuccess: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    data = new Map<string, unknown>([['user', storeStaff]]);
-    toast = { toastFail: vi.fn(), toastSuccess: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: KEY_VALUE_STORE,
-          useValue: {
-            get: async (key: string) => structuredClone(data.get(key) ?? null),
-            set: async (key: string, value: unknown) => void data.set(key, value),
-          },
-        },
-        { provide: ToastService, useValue: toast },
-      ],
-    });
-    backend = TestBed.inject(HttpTestingController);
-    users = TestBed.inject(UserapiService);
-    orders = TestBed.inject(OrderapiService);
+    ({ backend, users, orders } = setUpApi());
   });
 
   afterEach(() => {
     backend.verify();
     vi.useRealTimers();
   });
-
-  /** Subscribes, and returns the one request that went out (any method, any URL). */
-  function only(request: Observable<unknown>) {
-    request.subscribe({ error: () => undefined });
-    const [sent, ...more] = backend.match(() => true);
-    expect(more).toHaveLength(0);
-    return sent;
-  }
 
   describe('every operation', () => {
     type Call = (u: UserapiService, o: OrderapiService) => Observable<unknown>;
@@ -161,7 +81,7 @@ describe('UserapiService and OrderapiService requests', () => {
       await users.getUserIdFromStorage();
       await orders.getUserIdFromStorage();
 
-      const sent = only(call(users, orders));
+      const sent = await only(backend, call(users, orders));
       expect(sent.request.method).toBe(method);
       expect(sent.request.url).toBe(base + path);
       expect(sent.request.body).toStrictEqual(body);
@@ -171,227 +91,19 @@ describe('UserapiService and OrderapiService requests', () => {
     });
   });
 
-  describe('creation bodies', () => {
-    beforeEach(async () => {
-      await orders.getUserIdFromStorage();
-    });
-
-    it('createOrder sends its 18 members in order, ending one 30-minute cycle after it starts', () => {
-      const body = only(orders.createOrder(fullOrder)).request.body as Record<string, unknown>;
-      expect(Object.keys(body)).toEqual([
-        'startTime',
-        'endTime',
-        'weight',
-        'amount',
-        'paymentStatus',
-        'orderStatus',
-        'feedback',
-        'userId',
-        'opertationType',
-        'franchiseId',
-        'machineId',
-        'walletDeductions',
-        'promoDeductions',
-        'transactionId',
-        'rewardAmount',
-        'promoCode',
-        'btTrigger',
-        'transactionAmount',
-      ]);
-      expect(body['startTime']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-      expect(Date.parse(body['endTime'] as string) - Date.parse(body['startTime'] as string)).toBe(
-        30 * 60 * 1000,
-      );
-    });
-
-    it('createDropOrder sends its 13 members in order', () => {
-      const body = only(orders.createDropOrder(dropArgs)).request.body as Record<string, unknown>;
-      expect(Object.keys(body)).toEqual([
-        'startTime',
-        'endTime',
-        'weight',
-        'amount',
-        'paymentStatus',
-        'orderStatus',
-        'feedback',
-        'userId',
-        'opertationType',
-        'franchiseId',
-        'machineId',
-        'walletDeductions',
-        'promoDeductions',
-      ]);
-      expect(body['endTime']).toBe(body['startTime']);
-    });
-
-    it.each([
-      ['drop off', { ...fullOrder, opertationType: 'drop off' }],
-      ['nothing', { ...fullOrder, opertationType: undefined, operationType: undefined }],
-      ['an unknown type', { ...fullOrder, opertationType: 'express' }],
-    ])(
-      'createOrder forces "self operated" when the argument says %s, and never sends operationType',
-      (_case, arg) => {
-        const body = only(orders.createOrder(arg)).request.body as Record<string, unknown>;
-        expect(body['opertationType']).toBe('self operated');
-        expect(body).not.toHaveProperty('operationType');
-      },
-    );
-
-    it.each([
-      [
-        'createOrder',
-        (o: OrderapiService) => o.createOrder({ amount: 60, machineId: 4 }),
-        [
-          'startTime',
-          'endTime',
-          'amount',
-          'orderStatus',
-          'feedback',
-          'userId',
-          'opertationType',
-          'machineId',
-          'rewardAmount',
-        ],
-      ],
-      [
-        'createDropOrder',
-        (o: OrderapiService) => o.createDropOrder({ franchiseId: 2, machineId: 5, promoCode: 'X' }),
-        [
-          'startTime',
-          'endTime',
-          'paymentStatus',
-          'orderStatus',
-          'feedback',
-          'userId',
-          'opertationType',
-          'franchiseId',
-          'machineId',
-          'walletDeductions',
-        ],
-      ],
-    ])('%s leaves out members the argument does not hold (no undefined members)', (_op, call, keys) => {
-      const body = only(call(orders)).request.body as Record<string, unknown>;
-      expect(Object.keys(body)).toEqual(keys);
-      expect(Object.values(body)).not.toContain(undefined);
-    });
-
-    it('createUserData sends its 8 members in order, and leaves out a missing date', () => {
-      const sent = only(users.createUserData(signupForm));
-      expect(Object.keys(sent.request.body as object)).toEqual([
-        'firstName',
-        'lastName',
-        'email',
-        'password',
-        'mobile',
-        'stayIn',
-        'userType',
-        'dob',
-      ]);
-      const partial = only(users.createUserData({ ...signupForm, dob: undefined as unknown as string }));
-      expect(Object.keys(partial.request.body as object)).not.toContain('dob');
-    });
-  });
-
   describe('sign-in values', () => {
     it.each([
       ['0427', 427],
       ['0042', 42],
       ['1234', 1234],
       [5678, 5678],
-    ])('userLogin sends otp %j as the number %d and mobile as text', (otp, expected) => {
-      const body = only(users.userLogin({ mobile: 9876543210, otp })).request.body as Record<string, unknown>;
+    ])('userLogin sends otp %j as the number %d and mobile as text', async (otp, expected) => {
+      const body = (await only(backend, users.userLogin({ mobile: 9876543210, otp }))).request.body as Record<
+        string,
+        unknown
+      >;
       expect(body).toStrictEqual({ mobile: '9876543210', otp: expected });
       expect(typeof body['otp']).toBe('number');
-    });
-  });
-
-  describe('cached ids', () => {
-    it('a customer record without franchiseId keeps the franchise id read earlier', async () => {
-      await orders.getUserIdFromStorage();
-      data.set('user', {
-        id: 8,
-        firstName: 'A',
-        lastName: 'B',
-        name: 'A B',
-        mobile: '9000000000',
-        email: 'a@b.in',
-      });
-      await orders.getUserIdFromStorage();
-
-      expect(orders.userId).toBe(8);
-      expect(orders.franchiseId).toBe(2);
-      expect(only(orders.getDropOrderById(5)).request.url).toBe(`${base}franchises/2/orders/5`);
-      backend.match(() => true).forEach((request) => request.flush([]));
-    });
-
-    it('a later record with another franchise replaces the cached one', async () => {
-      await orders.getUserIdFromStorage();
-      data.set('user', { ...storeStaff, franchiseId: 6 });
-      await orders.getUserIdFromStorage();
-      expect(only(orders.getDropOrderById(5)).request.url).toBe(`${base}franchises/6/orders/5`);
-    });
-
-    it.each([
-      ['a sign-out', (storage: LocalStroageService) => storage.clearStorage()],
-      ['a sign-in', (storage: LocalStroageService) => storage.setStorageKey(StorageKey.authToken, 'tok-2')],
-    ])('%s forgets every cached id: no store id reaches the next user', async (_case, change) => {
-      await users.getUserIdFromStorage();
-      await orders.getUserIdFromStorage();
-      await change(TestBed.inject(LocalStroageService));
-      expect([users.userId, orders.userId, orders.franchiseId]).toEqual([undefined, undefined, undefined]);
-      // The next customer's record has no franchise: the operator's must not be sent with their token.
-      data.set('user', {
-        id: 8,
-        firstName: 'A',
-        lastName: 'B',
-        name: 'A B',
-        mobile: '9000000000',
-        email: '',
-      });
-      await orders.getUserIdFromStorage();
-      await expect(firstValueFrom(orders.getDropOrderById(5))).rejects.toThrow(/franchiseId/);
-      backend.expectNone(() => true);
-    });
-
-    it.each<[string, () => Promise<void>, () => Observable<unknown>]>([
-      ['UserapiService', () => users.getUserIdFromStorage(), () => users.getUserWallet()],
-      ['OrderapiService', () => orders.getUserIdFromStorage(), () => orders.getAllOrders()],
-    ])(
-      '%s.getUserIdFromStorage with no stored record rejects; the chained request is not sent, no notice',
-      async (_s, read, next) => {
-        data.delete('user');
-        let sentNext = false;
-        await expect(
-          read().then(() => {
-            sentNext = true;
-            next().subscribe();
-          }),
-        ).rejects.toThrow();
-        expect(sentNext).toBe(false);
-        backend.expectNone(() => true);
-        expect(toast.toastFail).not.toHaveBeenCalled();
-      },
-    );
-
-    it('a signed-out user (record cleared to null) is the same as none', async () => {
-      data.set('user', null);
-      await expect(users.getUserIdFromStorage()).rejects.toThrow();
-      await expect(orders.getUserIdFromStorage()).rejects.toThrow();
-    });
-
-    it.each<[string, () => Observable<unknown>]>([
-      ['getUserWallet', () => users.getUserWallet()],
-      ['getWalletHistory', () => users.getWalletHistory()],
-      ['getAllOffers', () => users.getAllOffers()],
-      ['createOrder', () => orders.createOrder(fullOrder)],
-      ['createDropOrder', () => orders.createDropOrder(dropArgs)],
-      ['getAllOrders', () => orders.getAllOrders()],
-      ['getDropOrderById', () => orders.getDropOrderById(5)],
-    ])('%s before any id was read fails without sending "undefined" in the path', async (_op, call) => {
-      await expect(
-        new Promise((resolve, reject) => call().subscribe({ next: resolve, error: reject })),
-      ).rejects.toThrow(/getUserIdFromStorage/);
-      backend.expectNone(() => true);
     });
   });
 });

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { LocalStroageService, StorageKey } from '../../service/localstorage/localstorage.service';
 import { HttpService } from '../http-header/http.service';
 import {
   CreateDropOrderInput,
@@ -15,9 +14,9 @@ import {
   OrderUpdate,
   PromoCodeReply,
   PromoCodeRequest,
-  User,
 } from './records';
-import { definedMembers, missingId, requireStoredUser } from './userapi.service';
+import { SessionIds } from './session-ids';
+import { definedMembers } from './userapi.service';
 
 /** Fixed length of a self-operated cycle. */
 export const WASH_CYCLE_MS = 30 * 60 * 1000;
@@ -26,90 +25,80 @@ export const WASH_CYCLE_MS = 30 * 60 * 1000;
 @Injectable({ providedIn: 'root' })
 export class OrderapiService {
   private readonly http = inject(HttpService);
-  private readonly storage = inject(LocalStroageService);
+  private readonly ids = inject(SessionIds);
 
-  /** The stored User record's id, as last read by getUserIdFromStorage in this session. */
-  userId: number | undefined;
-  /** Store staff's franchise; a record without one leaves the value read earlier in the same session. */
-  franchiseId: number | undefined;
-
-  constructor() {
-    this.storage.onSessionChange(() => {
-      this.userId = undefined;
-      this.franchiseId = undefined;
-    });
+  /** The signed-in user's id, once read in this session (by a request or by getUserIdFromStorage). */
+  get userId(): number | undefined {
+    return this.ids.userId;
   }
 
-  /** Reads the signed-in user's ids; rejects when no User record is stored, so nothing is sent. */
-  async getUserIdFromStorage(): Promise<void> {
-    const user = requireStoredUser(await this.storage.getStoredKey<User>(StorageKey.user));
-    this.userId = user.id;
-    if (user.franchiseId !== undefined && user.franchiseId !== null) {
-      this.franchiseId = user.franchiseId;
-    }
+  /** Store staff's franchise; a record without one leaves the value read earlier in the same session. */
+  get franchiseId(): number | undefined {
+    return this.ids.franchiseId;
+  }
+
+  /** Reads the signed-in user's ids afresh; rejects when no User record is stored. */
+  getUserIdFromStorage(): Promise<void> {
+    return this.ids.read();
   }
 
   /** A self-operated order: always "self operated", "ongoing", ending one cycle after it starts. */
   createOrder(order: CreateOrderInput): Observable<CreateOrderReply> {
-    if (this.userId === undefined) {
-      return missingId('userId');
-    }
-    const now = Date.now();
-    return this.http.post<CreateOrderReply>(
-      `users/${this.userId}/orders`,
-      definedMembers({
-        startTime: new Date(now).toISOString(),
-        endTime: new Date(now + WASH_CYCLE_MS).toISOString(),
-        weight: order.weight,
-        amount: order.amount,
-        paymentStatus: order.paymentStatus,
-        orderStatus: 'ongoing',
-        feedback: '',
-        userId: this.userId,
-        opertationType: 'self operated',
-        franchiseId: order.franchiseId,
-        machineId: order.machineId,
-        walletDeductions: order.walletDeductions,
-        promoDeductions: order.promoDeductions,
-        transactionId: order.transactionId,
-        rewardAmount: 0,
-        promoCode: order.promoCode,
-        btTrigger: order.btTrigger,
-        transactionAmount: order.transactionAmount,
-      }),
-    );
+    return this.ids.withId('userId', (userId) => {
+      const now = Date.now();
+      return this.http.post<CreateOrderReply>(
+        `users/${userId}/orders`,
+        definedMembers({
+          startTime: new Date(now).toISOString(),
+          endTime: new Date(now + WASH_CYCLE_MS).toISOString(),
+          weight: order.weight,
+          amount: order.amount,
+          paymentStatus: order.paymentStatus,
+          orderStatus: 'ongoing',
+          feedback: '',
+          userId,
+          opertationType: 'self operated',
+          franchiseId: order.franchiseId,
+          machineId: order.machineId,
+          walletDeductions: order.walletDeductions,
+          promoDeductions: order.promoDeductions,
+          transactionId: order.transactionId,
+          rewardAmount: 0,
+          promoCode: order.promoCode,
+          btTrigger: order.btTrigger,
+          transactionAmount: order.transactionAmount,
+        }),
+      );
+    });
   }
 
   /** A drop-off order: payment "due", no stage yet; the store prices it later. */
   createDropOrder(order: CreateDropOrderInput): Observable<CreateDropOrderReply> {
-    if (this.userId === undefined) {
-      return missingId('userId');
-    }
-    const now = new Date().toISOString();
-    return this.http.post<CreateDropOrderReply>(
-      `users/${this.userId}/orders`,
-      definedMembers({
-        startTime: now,
-        endTime: now,
-        weight: order.weight,
-        amount: order.amount,
-        paymentStatus: 'due',
-        orderStatus: '',
-        feedback: '',
-        userId: this.userId,
-        opertationType: 'drop off',
-        franchiseId: order.franchiseId,
-        machineId: order.machineId,
-        walletDeductions: 0,
-        promoDeductions: order.promoDeductions,
-      }),
-    );
+    return this.ids.withId('userId', (userId) => {
+      const now = new Date().toISOString();
+      return this.http.post<CreateDropOrderReply>(
+        `users/${userId}/orders`,
+        definedMembers({
+          startTime: now,
+          endTime: now,
+          weight: order.weight,
+          amount: order.amount,
+          paymentStatus: 'due',
+          orderStatus: '',
+          feedback: '',
+          userId,
+          opertationType: 'drop off',
+          franchiseId: order.franchiseId,
+          machineId: order.machineId,
+          walletDeductions: 0,
+          promoDeductions: order.promoDeductions,
+        }),
+      );
+    });
   }
 
   getAllOrders(): Observable<Order[]> {
-    return this.userId === undefined
-      ? missingId('userId')
-      : this.http.get<Order[]>(`users/${this.userId}/orders`);
+    return this.ids.withId('userId', (id) => this.http.get<Order[]>(`users/${id}/orders`));
   }
 
   getOrderById(orderId: number): Observable<Order> {
@@ -123,9 +112,9 @@ export class OrderapiService {
 
   /** One order of the cached franchise, inside its Franchise record. */
   getDropOrderById(id: number): Observable<Franchise[]> {
-    return this.franchiseId === undefined
-      ? missingId('franchiseId')
-      : this.http.get<Franchise[]>(`franchises/${this.franchiseId}/orders/${id}`);
+    return this.ids.withId('franchiseId', (franchiseId) =>
+      this.http.get<Franchise[]>(`franchises/${franchiseId}/orders/${id}`),
+    );
   }
 
   /** PATCHes the body as given, `id` included. */

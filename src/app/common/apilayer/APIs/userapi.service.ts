@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
-import { LocalStroageService, StorageKey } from '../../service/localstorage/localstorage.service';
 import { HttpService } from '../http-header/http.service';
 import {
   LoginForm,
@@ -16,24 +15,24 @@ import {
   Wallet,
   WalletHistory,
 } from './records';
+import { SessionIds } from './session-ids';
+
+export { missingId, requireStoredUser } from './session-ids';
 
 /** The user side of the backend: sign-in, the user's record, wallet, coupons and offers. */
 @Injectable({ providedIn: 'root' })
 export class UserapiService {
   private readonly http = inject(HttpService);
-  private readonly storage = inject(LocalStroageService);
+  private readonly ids = inject(SessionIds);
 
-  /** The stored User record's id, as last read by getUserIdFromStorage in this session. */
-  userId: number | undefined;
-
-  constructor() {
-    this.storage.onSessionChange(() => (this.userId = undefined));
+  /** The signed-in user's id, once read in this session (by a request or by getUserIdFromStorage). */
+  get userId(): number | undefined {
+    return this.ids.userId;
   }
 
-  /** Reads the signed-in user's id; rejects when no User record is stored, so nothing is sent. */
-  async getUserIdFromStorage(): Promise<void> {
-    const user = requireStoredUser(await this.storage.getStoredKey<User>(StorageKey.user));
-    this.userId = user.id;
+  /** Reads the signed-in user's id afresh; rejects when no User record is stored. */
+  getUserIdFromStorage(): Promise<void> {
+    return this.ids.read();
   }
 
   userSignup(user: MobileForm): Observable<unknown> {
@@ -81,15 +80,11 @@ export class UserapiService {
   }
 
   getUserWallet(): Observable<Wallet[]> {
-    return this.userId === undefined
-      ? missingId('userId')
-      : this.http.get<Wallet[]>(`users/${this.userId}/wallets`);
+    return this.ids.withId('userId', (id) => this.http.get<Wallet[]>(`users/${id}/wallets`));
   }
 
   getWalletHistory(): Observable<WalletHistory[]> {
-    return this.userId === undefined
-      ? missingId('userId')
-      : this.http.get<WalletHistory[]>(`users/${this.userId}/wallet-histories`);
+    return this.ids.withId('userId', (id) => this.http.get<WalletHistory[]>(`users/${id}/wallet-histories`));
   }
 
   /** PATCHes the body as given, `id` included. */
@@ -106,23 +101,8 @@ export class UserapiService {
   }
 
   getAllOffers(): Observable<OffersReply> {
-    return this.userId === undefined
-      ? missingId('userId')
-      : this.http.post<OffersReply>('/userOffers', { id: this.userId });
+    return this.ids.withId('userId', (id) => this.http.post<OffersReply>('/userOffers', { id }));
   }
-}
-
-/** The stored User record, when there is one with an id; otherwise the operation is not sent. */
-export function requireStoredUser(record: User | null): User {
-  if (record === null || typeof record !== 'object' || record.id === undefined || record.id === null) {
-    throw new Error('No signed-in user is stored');
-  }
-  return record;
-}
-
-/** An operation whose path needs an id not yet read from the store fails without sending. */
-export function missingId(name: string): Observable<never> {
-  return throwError(() => new Error(`${name} is not known yet: call getUserIdFromStorage first`));
 }
 
 /** The members whose value is defined, in the order given (JSON keeps that order). */

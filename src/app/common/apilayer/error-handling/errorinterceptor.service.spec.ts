@@ -1,74 +1,34 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
+
+import { HttpService } from '../http-header/http.service';
 import {
-  HTTP_INTERCEPTORS,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { Observable, TimeoutError, firstValueFrom } from 'rxjs';
+  InterceptorBed,
+  NO_REPLY,
+  OFFLINE,
+  base,
+  send,
+  sentOn,
+  setUpInterceptor,
+} from './interceptor-testing';
 
-import { environment } from '../../../../environments/environment';
-import { KEY_VALUE_STORE, KeyValueStore } from '../../platform/key-value-store.port';
-import { NETWORK_STATUS } from '../../platform/network-status.port';
-import { ToastService } from '../../service/toast/toast.service';
-import { HttpService, REQUEST_TIME_LIMIT_MS } from '../http-header/http.service';
-import { ErrorinterceptorService } from './errorinterceptor.service';
-
-type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
-
-const OFFLINE = 'You are OFFLINE. Please check your network connection!';
-const NO_REPLY = 'Could not reach Quenwell. Please check your connection and try again.';
-
-describe('ErrorinterceptorService', () => {
-  const base = environment.apiBaseUrl;
-  let data: Map<string, unknown>;
-  let store: KeyValueStore & { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
-  let online: boolean;
-  let toast: { toastFail: ReturnType<typeof vi.fn>; toastSuccess: ReturnType<typeof vi.fn> };
-  let router: { navigateByUrl: ReturnType<typeof vi.fn> };
+describe('ErrorinterceptorService failures', () => {
+  let bed: InterceptorBed;
+  let data: InterceptorBed['data'];
+  let store: InterceptorBed['store'];
+  let toast: InterceptorBed['toast'];
+  let router: InterceptorBed['router'];
   let http: HttpService;
   let backend: HttpTestingController;
 
   beforeEach(() => {
-    data = new Map();
-    store = {
-      get: vi.fn(async (key: string) => data.get(key) ?? null),
-      set: vi.fn(async (key: string, value: unknown) => void data.set(key, value)),
-    };
-    online = true;
-    toast = { toastFail: vi.fn(async () => undefined), toastSuccess: vi.fn(async () => undefined) };
-    router = { navigateByUrl: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        { provide: HTTP_INTERCEPTORS, useClass: ErrorinterceptorService, multi: true },
-        provideHttpClientTesting(),
-        { provide: KEY_VALUE_STORE, useValue: store },
-        { provide: NETWORK_STATUS, useValue: { isOnline: async () => online } },
-        { provide: ToastService, useValue: toast },
-        { provide: Router, useValue: router },
-      ],
-    });
-    http = TestBed.inject(HttpService);
-    backend = TestBed.inject(HttpTestingController);
+    bed = setUpInterceptor();
+    ({ data, store, toast, router, http, backend } = bed);
   });
 
   afterEach(() => backend.verify());
 
-  function send(request: Observable<unknown>): Promise<Outcome> {
-    return firstValueFrom(request).then(
-      (value): Outcome => ({ ok: true, value }),
-      (error: unknown): Outcome => ({ ok: false, error }),
-    );
-  }
-
-  // The interceptor reads the store and the network flag first; let those settle.
-  async function sent(url: string): Promise<TestRequest> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return backend.expectOne(url);
-  }
+  const sent = (url: string) => sentOn(backend, url);
 
   describe('failures', () => {
     const errorBody = (statusCode: number, message: string) => ({ error: { statusCode, message } });
@@ -98,7 +58,7 @@ describe('ErrorinterceptorService', () => {
     ])('%s', async (_case, status, reply, notice, toLogin, failure) => {
       data.set('authToken', 'tok-1');
       data.set('user', { id: 7 });
-      online = reply !== OFFLINE_ROW;
+      bed.online = reply !== OFFLINE_ROW;
       const outcome = send(http.get('users/me'));
       if (reply === OFFLINE_ROW) {
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -144,7 +104,7 @@ describe('ErrorinterceptorService', () => {
     });
 
     it('offline, two requests: each shows the notice once and fails with its text', async () => {
-      online = false;
+      bed.online = false;
       const first = send(http.get('users/me'));
       const second = send(http.post('mobile/signup', { mobile: '9876543210' }));
 
@@ -181,151 +141,6 @@ describe('ErrorinterceptorService', () => {
       expect(router.navigateByUrl.mock.calls).toEqual([['/login']]);
       expect(warn).toHaveBeenCalled();
       warn.mockRestore();
-    });
-  });
-
-  describe('no reply at all', () => {
-    afterEach(() => vi.useRealTimers());
-
-    const lose = (request: TestRequest) => request.error(new ProgressEvent('error'));
-
-    it('requests that fail together show one notice; a failure after it has gone shows it again', async () => {
-      vi.useFakeTimers();
-      const outcomes = [
-        send(http.get('users/me')),
-        send(http.get('users/1/wallets')),
-        send(http.get('franchises')),
-      ];
-      await vi.advanceTimersByTimeAsync(0);
-      const [first, ...rest] = backend.match(() => true);
-      lose(first);
-      // A moment later, while the notice is still up.
-      await vi.advanceTimersByTimeAsync(1500);
-      rest.forEach(lose);
-      expect((await Promise.all(outcomes)).every((outcome) => !outcome.ok)).toBe(true);
-      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY]]);
-
-      await vi.advanceTimersByTimeAsync(2000);
-      const later = send(http.get('users/me'));
-      await vi.advanceTimersByTimeAsync(0);
-      lose(backend.expectOne(`${base}users/me`));
-      expect((await later).ok).toBe(false);
-      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY], [NO_REPLY]]);
-    });
-
-    it('a lost connection and a time-out together show one notice', async () => {
-      vi.useFakeTimers();
-      const slow = send(http.get('machines/4'));
-      const lost = send(http.get('users/me'));
-      await vi.advanceTimersByTimeAsync(0);
-      backend.expectOne(`${base}machines/4`);
-      // The lost connection fails just before the slow request runs out of time.
-      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 500);
-      lose(backend.expectOne(`${base}users/me`));
-      await vi.advanceTimersByTimeAsync(500);
-      expect([(await slow).ok, (await lost).ok]).toEqual([false, false]);
-      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY]]);
-    });
-
-    it('an error reply in between still shows its own notice', async () => {
-      const outcomes = [send(http.get('users/me')), send(http.get('orders/3'))];
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      lose(backend.expectOne(`${base}users/me`));
-      backend
-        .expectOne(`${base}orders/3`)
-        .flush({ error: { statusCode: 500, message: 'x' } }, { status: 500, statusText: 'Error' });
-      await Promise.all(outcomes);
-      expect(toast.toastFail.mock.calls).toEqual([
-        [NO_REPLY],
-        ['Something went wrong. Please contact support !'],
-      ]);
-    });
-  });
-
-  describe('success', () => {
-    it('passes the reply unchanged, even one whose body has an error member', async () => {
-      const reply = { error: { statusCode: 500, message: 'ignored' }, id: 3 };
-      const outcome = send(http.get('orders/3'));
-      (await sent(`${base}orders/3`)).flush(reply);
-      expect(await outcome).toEqual({ ok: true, value: reply });
-      expect(toast.toastFail).not.toHaveBeenCalled();
-    });
-  });
-
-  describe('Authorization header', () => {
-    it('with no token, keeps the empty default header and adds no bearer value', async () => {
-      void send(http.get('users/me'));
-      const request = await sent(`${base}users/me`);
-      expect(request.request.headers.get('Authorization')).toBe('');
-      request.flush({});
-    });
-
-    it.each([
-      ['get', (h: HttpService) => h.get('users/me'), 'users/me'],
-      ['post', (h: HttpService) => h.post('promocode', {}), 'promocode'],
-      ['put', (h: HttpService) => h.put('users/7', {}), 'users/7'],
-      ['patch', (h: HttpService) => h.patch('orders/9', {}), 'orders/9'],
-      ['delete', (h: HttpService) => h.delete('orders/9'), 'orders/9'],
-      ['a leading-slash path', (h: HttpService) => h.get('/logout'), '/logout'],
-    ])('with a stored token, %s carries "Bearer " and the token', async (_case, call, path) => {
-      data.set('authToken', 'tok-1');
-      void send(call(http));
-      const request = await sent(base + path);
-      expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
-      request.flush({});
-    });
-
-    it('reads the token afresh for every request', async () => {
-      const headers: (string | null)[] = [];
-      for (const token of ['tok-1', 'tok-2', null, '']) {
-        data.set('authToken', token);
-        void send(http.get('users/me'));
-        const request = await sent(`${base}users/me`);
-        headers.push(request.request.headers.get('Authorization'));
-        request.flush({});
-      }
-      expect(headers).toEqual(['Bearer tok-1', 'Bearer tok-2', '', '']);
-    });
-
-    it('a failed token read sends the request without a bearer value', async () => {
-      store.get.mockRejectedValueOnce(new Error('store unavailable'));
-      const outcome = send(http.get('users/me'));
-      const request = await sent(`${base}users/me`);
-      expect(request.request.headers.get('Authorization')).toBe('');
-      request.flush({ id: 7 });
-      expect(await outcome).toEqual({ ok: true, value: { id: 7 } });
-    });
-  });
-
-  describe('time limit', () => {
-    afterEach(() => vi.useRealTimers());
-
-    it('ends a request that never answers as a failure with the no-reply notice, and abandons it', async () => {
-      vi.useFakeTimers();
-      let result: Outcome | undefined;
-      void send(http.get('machines/4')).then((outcome) => (result = outcome));
-      await vi.advanceTimersByTimeAsync(0);
-      const request = backend.expectOne(`${base}machines/4`);
-
-      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
-      expect(result).toBeUndefined();
-
-      await vi.advanceTimersByTimeAsync(1);
-      expect(result).toEqual({ ok: false, error: expect.any(TimeoutError) });
-      expect(request.cancelled).toBe(true);
-      expect(toast.toastFail.mock.calls).toEqual([[NO_REPLY]]);
-    });
-
-    it('a reply just inside the limit is a success', async () => {
-      vi.useFakeTimers();
-      let result: Outcome | undefined;
-      void send(http.get('machines/4')).then((outcome) => (result = outcome));
-      await vi.advanceTimersByTimeAsync(0);
-      const request = backend.expectOne(`${base}machines/4`);
-      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
-      request.flush({ id: 4 });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(result).toEqual({ ok: true, value: { id: 4 } });
     });
   });
 });

@@ -9,6 +9,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, TimeoutError, catchError, defer, switchMap, throwError, timeout } from 'rxjs';
 
+import { LOGIN_PATH } from '../../app-routes';
 import { NETWORK_STATUS } from '../../platform/network-status.port';
 import {
   LocalStroageService,
@@ -101,7 +102,7 @@ export class ErrorinterceptorService implements HttpInterceptor {
     void this.storage
       .clearStorage()
       .catch((err: unknown) => console.warn('Ended session not cleared', err))
-      .then(() => this.router.navigateByUrl('/login'))
+      .then(() => this.router.navigateByUrl(LOGIN_PATH))
       .finally(() => setTimeout(() => (this.endingSession = false), TOAST_DURATION_MS));
   }
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { NavController } from '@ionic/angular/common';
 import { firstValueFrom } from 'rxjs';
 
+import { HOME_PATH, WALLET_PATH } from '../../app-routes';
 import { User } from '../../apilayer/APIs/records';
 import { UserapiService } from '../../apilayer/APIs/userapi.service';
 import { walletSum } from '../../apilayer/APIs/wallet-balance';
@@ -32,11 +33,11 @@ export class ProfileheaderComponent {
   }
 
   goToHome(): void {
-    void this.navCtrl.navigateBack('tabs/tab1');
+    void this.navCtrl.navigateBack(HOME_PATH);
   }
 
   openWallet(): void {
-    void this.navCtrl.navigateForward('/tabs/wallet');
+    void this.navCtrl.navigateForward(WALLET_PATH);
   }
 
   async getUserWalletData(): Promise<void> {

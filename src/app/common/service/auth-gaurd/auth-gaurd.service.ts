@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot } from '@angular/router';
 
+import { LOGIN_PATH } from '../../app-routes';
 import { LocalStroageService, StorageKey, isPresentToken } from '../localstorage/localstorage.service';
 
 /** Keeps the tab area for signed-in users; anyone else is sent to the login screen. */
@@ -15,7 +16,7 @@ export class AuthGaurdService implements CanActivate {
     if (isPresentToken(token)) {
       return true;
     }
-    void this.router.navigateByUrl('/login');
+    void this.router.navigateByUrl(LOGIN_PATH);
     return false;
   }
 }

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
+import { PAYMENT_FAILED_MESSAGE, UNREADABLE_REPLY_MESSAGE } from '../../app-constants';
 import { OrderapiService } from '../../apilayer/APIs/orderapi.service';
 import { Order } from '../../apilayer/APIs/records';
 import { GATEWAY_UNREACHABLE_MESSAGE } from '../../components/pre-payment-popover/checkout-options';
@@ -23,7 +24,7 @@ export type RecordOutcome =
   | { kind: 'unconfirmed'; message: string }
   | { kind: 'lookup-failed'; message: string };
 
-export const PAYMENT_FAILED_MESSAGE = 'Payment Failed';
+export { PAYMENT_FAILED_MESSAGE };
 export const LOOKUP_FAILED_MESSAGE =
   'We could not check whether your order is already recorded, so nothing was sent. Please try again.';
 
@@ -110,8 +111,7 @@ export class PaymentRecorderService {
       await this.kept.markRefused(recording.payment.paymentId, message).catch(() => undefined);
       return { kind: 'refused', message };
     }
-    const why =
-      failure === null ? 'Quenwell sent an answer that could not be read.' : failureSentence(failure);
+    const why = failure === null ? UNREADABLE_REPLY_MESSAGE : failureSentence(failure);
     return { kind: 'unconfirmed', message: why };
   }
 

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 
+import { UNREADABLE_REPLY_MESSAGE } from '../../app-constants';
 import { ErrorBody, Order } from '../../apilayer/APIs/records';
 import { errorBodyOf } from '../../apilayer/error-handling/errorinterceptor.service';
 
@@ -39,7 +40,7 @@ export function failureSentence(error: unknown): string {
     return 'Quenwell did not answer in time.';
   }
   if (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300) {
-    return 'Quenwell sent an answer that could not be read.';
+    return UNREADABLE_REPLY_MESSAGE;
   }
   if (typeof error === 'string' && error.trim() !== '' && error.length <= 200) return error.trim();
   return 'Quenwell could not be reached.';
