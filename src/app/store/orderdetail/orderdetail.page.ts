@@ -11,7 +11,6 @@ import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { OneTap } from '../../common/service/one-tap/one-tap';
 import { ToastService } from '../../common/service/toast/toast.service';
-import { REFRESH_CLOSE_MS } from '../orderlist/orderlist.page';
 import {
   EMAIL_SENT_MESSAGE,
   INVOICE_SENT_MESSAGE,
@@ -21,6 +20,7 @@ import {
   StageButton,
   stageDisabled,
 } from './store-order-rules';
+import { REFRESH_DELAY_MS, STORE_LIST_PATH } from '../../common/app-constants';
 
 interface Completable {
   complete(): unknown;
@@ -71,7 +71,7 @@ export class OrderdetailPage {
   }
 
   refresh(event: { target: Completable }): void {
-    setTimeout(() => event.target.complete(), REFRESH_CLOSE_MS);
+    setTimeout(() => event.target.complete(), REFRESH_DELAY_MS);
     if (this.orderId !== undefined) void this.load();
   }
 
@@ -119,7 +119,7 @@ export class OrderdetailPage {
   }
 
   close(): void {
-    void this.navCtrl.navigateBack('/storelist');
+    void this.navCtrl.navigateBack(STORE_LIST_PATH);
   }
 
   private sendMail(

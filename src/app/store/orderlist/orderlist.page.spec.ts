@@ -283,8 +283,8 @@ describe('OrderlistPage "Logout"', () => {
   it('signs out, clears the session and only then opens login', async () => {
     const { page, log } = setUp();
     page.logout();
-    await vi.waitFor(() => expect(log).toContain('go login'));
-    expect(log).toEqual(['logout', 'cleared', 'go login']);
+    await vi.waitFor(() => expect(log).toContain('go /login'));
+    expect(log).toEqual(['logout', 'cleared', 'go /login']);
   });
 
   it('signs out on the phone even when the backend refuses', async () => {
@@ -293,6 +293,6 @@ describe('OrderlistPage "Logout"', () => {
     await settle();
     expect(log[0]).toBe('logout');
     expect(storage.clearStorage).toHaveBeenCalledTimes(1);
-    expect(log.at(-1)).toBe('go login');
+    expect(log.at(-1)).toBe('go /login');
   });
 });

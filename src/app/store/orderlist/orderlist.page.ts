@@ -17,8 +17,9 @@ import {
   searchOrders,
   selfOperatedCount,
 } from './orderlist-rules';
+import { LOGIN_PATH, REFRESH_DELAY_MS, SIGN_OUT_FAILED_LOG } from '../../common/app-constants';
 
-export const REFRESH_CLOSE_MS = 1000;
+export { REFRESH_DELAY_MS as REFRESH_CLOSE_MS } from '../../common/app-constants';
 /** Height of one order row in the list, in CSS pixels; the virtual list needs it fixed. */
 export const ORDER_ROW_PX = 96;
 
@@ -79,7 +80,7 @@ export class OrderlistPage {
   }
 
   refresh(event: { target: Completable }): void {
-    setTimeout(() => event.target.complete(), REFRESH_CLOSE_MS);
+    setTimeout(() => event.target.complete(), REFRESH_DELAY_MS);
     if (this.staffUser()) void this.loadOrders();
   }
 
@@ -117,8 +118,8 @@ export class OrderlistPage {
     // The session is cleared whatever the backend answers; a second tap joins the sign-out under way.
     this.session
       .signOut()
-      .then(() => this.navCtrl.navigateForward('login'))
-      .catch((err: unknown) => console.warn('Sign-out did not complete', err));
+      .then(() => this.navCtrl.navigateForward(LOGIN_PATH))
+      .catch((err: unknown) => console.warn(SIGN_OUT_FAILED_LOG, err));
   }
 
   trackById(_index: number, order: Order): number {

@@ -44,11 +44,11 @@ describe('DropPaymentService', () => {
 
   // Without the gateway the reply may be lost: the order read again tells whether it was recorded.
   it.each<[string, Options, string]>([
-    ['the reply confirms it', { updates: [{}] }, 'go tabs/tab1'],
+    ['the reply confirms it', { updates: [{}] }, 'go /tabs/tab1'],
     [
       'a refused reply, but the order read again carries it',
       { updates: [new Error()], order: dropOrder({ paymentStatus: 'paid', transactionId: 'promocode' }) },
-      'go tabs/tab1',
+      'go /tabs/tab1',
     ],
     [
       'an empty reply, and the order read again is still due',

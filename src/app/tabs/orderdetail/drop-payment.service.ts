@@ -20,6 +20,7 @@ import {
   NO_GATEWAY_TRANSACTION,
   paymentRecord,
 } from './orderdetail-rules';
+import { HOME_PATH, UNREADABLE_REPLY_MESSAGE } from '../../common/app-constants';
 
 export interface CouponInForce {
   coins: number;
@@ -34,8 +35,6 @@ export interface DropPaymentAsk {
   coupon: CouponInForce;
   user: User | null;
 }
-
-const UNREADABLE = 'Quenwell sent an answer that could not be read.';
 
 /** The payment of one drop-off order: through the gateway or not, kept until the backend has it. */
 @Injectable()
@@ -138,7 +137,7 @@ export class DropPaymentService {
     try {
       const order = recording.confirms(await firstValueFrom(recording.send()));
       if (order) return { kind: 'recorded', order };
-      return { kind: 'unconfirmed', message: UNREADABLE };
+      return { kind: 'unconfirmed', message: UNREADABLE_REPLY_MESSAGE };
     } catch (error) {
       return { kind: 'unconfirmed', message: failureSentence(error) };
     }
@@ -189,7 +188,7 @@ export class DropPaymentService {
       this.done();
       return;
     }
-    const why = failure === null ? UNREADABLE : failureSentence(failure);
+    const why = failure === null ? UNREADABLE_REPLY_MESSAGE : failureSentence(failure);
     await this.plainAlert(
       `Your payment is not recorded. ${why} Please pull to refresh before you try again.`,
     );
@@ -197,7 +196,7 @@ export class DropPaymentService {
 
   private done(): void {
     void presentPaymentSuccess(this.popovers);
-    void this.navCtrl.navigateForward('tabs/tab1');
+    void this.navCtrl.navigateForward(HOME_PATH);
   }
 
   private async confirmPayingAgain(kept: KeptPayment<KeptDropPayment>, toPay: number): Promise<boolean> {

@@ -15,7 +15,7 @@ describe('customer OrderdetailPage payment', () => {
     expect(log.slice(-4)).toEqual([
       'gateway 5000',
       'patch {"id":9,"paymentStatus":"paid","walletDeductions":30,"promoDeductions":20,"promoCode":"WASH20","transactionId":"pay_T1","transactionAmount":50}',
-      'go tabs/tab1',
+      'go /tabs/tab1',
       'success popover',
     ]);
   });
@@ -69,7 +69,7 @@ describe('customer OrderdetailPage payment', () => {
     const [first, retry] = patches(log);
     expect(retry).toEqual(first);
     expect(retry).toMatchObject({ transactionId: 'pay_T1', walletDeductions: 30, transactionAmount: 70 });
-    expect(log.slice(-2)).toEqual(['go tabs/tab1', 'success popover']);
+    expect(log.slice(-2)).toEqual(['go /tabs/tab1', 'success popover']);
     expect(await kept.list('drop-off payment', 1)).toEqual([]);
   });
 
@@ -96,7 +96,7 @@ describe('customer OrderdetailPage payment', () => {
     await settle();
     expect(log.find((l) => l.startsWith('alert You already paid 70 INR (payment pay_T1)'))).toBeDefined();
     expect(patches(log).at(-1)).toMatchObject({ transactionId: 'pay_T2' });
-    expect(log.slice(-2)).toEqual(['go tabs/tab1', 'success popover']);
+    expect(log.slice(-2)).toEqual(['go /tabs/tab1', 'success popover']);
     // Support still has the first one to settle.
     const left = await kept.list('drop-off payment', 1);
     expect(left.map((p) => [p.paymentId, p.refused !== undefined])).toEqual([['pay_T1', true]]);

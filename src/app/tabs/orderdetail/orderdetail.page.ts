@@ -26,8 +26,9 @@ import {
   remainingMinutes,
 } from './orderdetail-rules';
 import { unavailableOrderMessage } from './order-access';
+import { HOME_PATH, REFRESH_DELAY_MS } from '../../common/app-constants';
 
-export const REFRESH_DELAY_MS = 1000;
+export { REFRESH_DELAY_MS };
 export { PAYMENT_FAILED_MESSAGE };
 export type { CouponInForce };
 export { dropPaymentLines, type KeptDropPayment } from './orderdetail-rules';
@@ -136,7 +137,7 @@ export class OrderdetailPage {
 
   /** The way back from an order that cannot be shown. */
   backHome(): void {
-    void this.navCtrl.navigateBack('/tabs/tab1');
+    void this.navCtrl.navigateBack(HOME_PATH);
   }
 
   private showAgain(): void {

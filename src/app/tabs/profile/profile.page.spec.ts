@@ -71,7 +71,7 @@ function expectSignedOut(log: string[], stored: Map<string, unknown>): void {
     'stored authToken=null',
     'stored user=null',
     'stored viewedTutorial=true',
-    'go login',
+    'go /login',
   ]);
   expect(Object.fromEntries(stored)).toEqual({ authToken: null, user: null, viewedTutorial: true });
 }

@@ -17,9 +17,9 @@ import { environment } from '../../../environments/environment';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { SessionService } from '../../common/service/session/session.service';
+import { LEGAL_PATH, LOGIN_PATH, PRIVACY_POLICY_PATH, SIGN_OUT_FAILED_LOG } from '../../common/app-constants';
 
-export const PRIVACY_POLICY_PATH = 'files/privacy-policy.pdf';
-export const LEGAL_PATH = 'files/legal-information-disclaimer.pdf';
+export { LEGAL_PATH, PRIVACY_POLICY_PATH };
 export const DELETE_WARNING =
   'Deleting your account will result in permanent loss of all your account information, including your wallet. ' +
   'Please note that account deletion takes 30 days to complete. Are you sure you want to proceed?';
@@ -109,10 +109,10 @@ export class ProfilePage {
     try {
       await this.session.signOut();
       await this.storage.setStorageKey(StorageKey.viewedTutorial, true);
-      await this.navCtrl.navigateForward('login');
+      await this.navCtrl.navigateForward(LOGIN_PATH);
     } catch (err) {
       // Only the phone's own store can fail here; the user stays on this screen.
-      console.warn('Sign-out did not complete', err);
+      console.warn(SIGN_OUT_FAILED_LOG, err);
     } finally {
       this.signingOut = false;
     }

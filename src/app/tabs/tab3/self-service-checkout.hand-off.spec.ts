@@ -79,8 +79,8 @@ describe('SelfServiceCheckout drop-off order', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['with an id: its detail screen', 'id', ['createDropOrder', 'go tabs/orderdetail 9']],
-    ['without an id: home', 'no id', ['createDropOrder', 'go tabs/tab1']],
+    ['with an id: its detail screen', 'id', ['createDropOrder', 'go /tabs/orderdetail 9']],
+    ['without an id: home', 'no id', ['createDropOrder', 'go /tabs/tab1']],
     ['refused: the screen stays', 'fail', ['createDropOrder']],
   ] as const)('the order made, its reply %s', async (_case, dropReply, steps) => {
     const { checkout, log, drops } = setUpCheckout({ dropReply });

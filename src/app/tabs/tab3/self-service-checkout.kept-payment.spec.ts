@@ -30,7 +30,7 @@ describe('SelfServiceCheckout kept payment', () => {
     expect(created[1]).toEqual(created[0]);
     expect(checkout.keptPayment()).toBeNull();
     expect(checkout.keptProblem()).toBeNull();
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /tabs/tab1'));
     expect(log.slice(log.lastIndexOf('orders') - 1)).toEqual([
       'orders',
       'orders',
@@ -38,7 +38,7 @@ describe('SelfServiceCheckout kept payment', () => {
       'forget pay_1',
       'popover',
       `start checkout 50 ${MACHINE.btAddress}`,
-      'go tabs/tab1',
+      'go /tabs/tab1',
     ]);
   });
 
@@ -51,7 +51,7 @@ describe('SelfServiceCheckout kept payment', () => {
     await checkout.syncTasks(choice(45));
     await checkout.recordKeptPayment();
     expect(created).toHaveLength(1);
-    expect(log.slice(-3)).toEqual(['forget pay_1', 'popover', 'go tabs/tab1']);
+    expect(log.slice(-3)).toEqual(['forget pay_1', 'popover', 'go /tabs/tab1']);
   });
 
   it('two presses on "Record my order" record it once', async () => {

@@ -11,7 +11,7 @@ describe('SelfServiceCheckout paying', () => {
   it('a gateway payment is kept first, then the order; its reply shows the popover, starts the machine and goes home', async () => {
     const { checkout, log, kept, created } = setUpCheckout();
     await checkout.syncTasks({ paidAmount: 45, coins: 5, cupon: 'WASH5', walletDeduction: 10 });
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /tabs/tab1'));
     expect(log).toEqual([
       'hide preview',
       'gateway 4500',
@@ -20,7 +20,7 @@ describe('SelfServiceCheckout paying', () => {
       'forget pay_1',
       'popover',
       `start checkout 50 ${MACHINE.btAddress}`,
-      'go tabs/tab1',
+      'go /tabs/tab1',
     ]);
     expect(kept.size).toBe(0);
     expect(created).toEqual([
@@ -51,7 +51,7 @@ describe('SelfServiceCheckout paying', () => {
   it('nothing to pay: no gateway, nothing kept, transaction "promocode"', async () => {
     const { checkout, log, created } = setUpCheckout();
     await checkout.syncTasks(choice(0));
-    await vi.waitFor(() => expect(log.at(-1)).toBe('go tabs/tab1'));
+    await vi.waitFor(() => expect(log.at(-1)).toBe('go /tabs/tab1'));
     expect(log.filter((l) => /^(gateway|keep)/.test(l))).toEqual([]);
     expect(created[0].transactionId).toBe('promocode');
   });
@@ -117,7 +117,7 @@ describe('SelfServiceCheckout coins and coupon alone', () => {
     [
       'found by its machine and start',
       [listed({ startTime: new Date().toISOString(), endTime: new Date(Date.now() + 3.6e6).toISOString() })],
-      ['popover', `start checkout 61 ${MACHINE.btAddress}`, 'go tabs/tab1'],
+      ['popover', `start checkout 61 ${MACHINE.btAddress}`, 'go /tabs/tab1'],
     ],
     [
       'another machine’s',

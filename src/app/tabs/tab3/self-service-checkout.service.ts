@@ -35,6 +35,7 @@ import { dropOffOrder, KeptOrder, paidCycleOrder, walletOrderAmong } from './che
 import { MachineReach } from './machine-reach.service';
 import { createPricePopover } from './price-popover';
 import { ScannerSession } from './scanner-session.service';
+import { HOME_PATH, ORDER_DETAIL_PATH } from '../../common/app-constants';
 
 export const WALLET_ORDER_UNCONFIRMED_MESSAGE =
   'Quenwell did not confirm your order. Please look for it on home before you try again, so that nothing is taken twice.';
@@ -109,9 +110,9 @@ export class SelfServiceCheckout {
       return;
     }
     if (reply?.id !== undefined && reply?.id !== null) {
-      void this.nav.navigateForward('tabs/orderdetail', { queryParams: { id: reply.id } });
+      void this.nav.navigateForward(ORDER_DETAIL_PATH, { queryParams: { id: reply.id } });
     } else {
-      void this.nav.navigateForward('tabs/tab1');
+      void this.nav.navigateForward(HOME_PATH);
     }
   }
 
@@ -278,7 +279,7 @@ export class SelfServiceCheckout {
     void this.showPaymentSucessPopUp();
     if (order?.id !== undefined && foundOrderStep(order, Date.now()) === 'start')
       this.startMachine(order.id, machine);
-    void this.nav.navigateForward('tabs/tab1');
+    void this.nav.navigateForward(HOME_PATH);
   }
 
   private startMachine(orderId: number, machine: Machine): void {

@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { radioButtonOn } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { HOME_PATH } from '../../common/app-constants';
+import { HOME_PATH, STORE_LIST_PATH } from '../../common/app-constants';
 import { environment } from '../../../environments/environment';
 import { Franchise, InstaCoupon, User } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
@@ -108,7 +108,7 @@ export class WelcomePage implements OnInit {
     this.storage.setStorageKey(StorageKey.user, user).catch(() => undefined);
     if (user.userType === 'storeoperator') {
       // Not waiting for the write: the store list makes its own users/me request.
-      void this.navCtrl.navigateForward('/storelist');
+      void this.navCtrl.navigateForward(STORE_LIST_PATH);
     }
     await this.updateDeviceToken(user.id).catch(() => undefined);
   }
