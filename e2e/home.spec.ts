@@ -45,7 +45,11 @@ test.describe('retry of a start that was not recorded', () => {
       await timeStandsAt(page, T0);
       const session = await customerSession(backend);
       const wash = await createWash(session, T0 - 59 * SECOND);
-      if (devices) await simulatorAtStart(page, { 'ble.devices': [...devices] });
+      // A slow connection holds "retrying" on screen long enough to be seen, whatever the machine's load.
+      await simulatorAtStart(page, {
+        'ble.connectMs': 1500,
+        ...(devices ? { 'ble.devices': [...devices] } : {}),
+      });
       const home = await openHome(page, session);
 
       await expect(orderCard(home, wash.id).locator('.marker')).toHaveText('retrying');
