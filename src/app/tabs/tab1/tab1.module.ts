@@ -19,6 +19,7 @@ import {
 
 import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
+import { HelpSheetComponent } from './help-sheet/help-sheet.component';
 import { sendFirstLoads } from './home-first-loads';
 import { Tab1Page } from './tab1.page';
 
@@ -41,7 +42,7 @@ import { Tab1Page } from './tab1.page';
     IonModal,
     RouterModule.forChild([{ path: '', component: Tab1Page, resolve: { sent: sendFirstLoads } }]),
   ],
-  declarations: [Tab1Page, FeedbackCardComponent],
+  declarations: [Tab1Page, FeedbackCardComponent, HelpSheetComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class Tab1PageModule {}

@@ -1,5 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonButton, IonCard, IonCardContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular/standalone';
 
 import { ToastService } from '../../../common/service/toast/toast.service';
 import { COMMENT_MESSAGE } from './comment-rule';
@@ -9,8 +9,8 @@ function setUp(inputs: { comment?: string; busy?: boolean }) {
   const toast = { toastFail: vi.fn(async () => undefined), toastSuccess: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     declarations: [FeedbackCardComponent],
+    imports: [IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSpinner],
     providers: [{ provide: ToastService, useValue: toast }],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
   const fixture = TestBed.createComponent(FeedbackCardComponent);
   fixture.componentRef.setInput('order', { id: 1, feedback: '3' });

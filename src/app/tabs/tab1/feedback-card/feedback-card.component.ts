@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 
 import { orderDisplayNumber } from '../../../common/service/pipe/order-number';
 import { ToastService } from '../../../common/service/toast/toast.service';
@@ -11,6 +11,7 @@ import { commentRefusal } from './comment-rule';
   templateUrl: './feedback-card.component.html',
   styleUrls: ['./feedback-card.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackCardComponent {
   private readonly toast = inject(ToastService);
