@@ -31,7 +31,10 @@ function setUp() {
     ],
   });
   const fixture = TestBed.createComponent(HelpSheetComponent);
-  const open = (order: HomeOrder | null) => fixture.componentRef.setInput('order', order);
+  const open = (order: HomeOrder | null) => {
+    fixture.componentRef.setInput('order', order);
+    fixture.detectChanges();
+  };
   return { sheet: fixture.componentInstance, open, phone, clipboard };
 }
 

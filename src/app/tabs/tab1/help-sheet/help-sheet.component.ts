@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnChanges, output, signal } from '@angular/core';
 
 import { environment } from '../../../../environments/environment';
 import { Order } from '../../../common/apilayer/APIs/records';
@@ -14,7 +14,7 @@ import { HomeOrder, washHelpLines } from '../home-rules';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HelpSheetComponent {
+export class HelpSheetComponent implements OnChanges {
   private readonly phone = inject(PHONE_SERVICES);
   private readonly clipboard = inject(CLIPBOARD);
 
@@ -23,11 +23,12 @@ export class HelpSheetComponent {
   readonly closed = output<void>();
 
   /** How the last copy went; each opening starts without one. */
-  readonly helpCopied = linkedSignal<HomeOrder | null, 'copied' | 'failed' | null>({
-    source: this.order,
-    computation: () => null,
-  });
+  readonly helpCopied = signal<'copied' | 'failed' | null>(null);
   readonly helpLines = washHelpLines;
+
+  ngOnChanges(): void {
+    this.helpCopied.set(null);
+  }
 
   callSupport(): void {
     this.phone.call(environment.supportPhone).catch(() => undefined);
