@@ -138,6 +138,26 @@ test.describe('retry of a start that was not recorded', () => {
     expect(await sim(page, 'ble.writes')).toEqual([]);
     expect(await orderPatches(backend, wash.id)).toEqual([]);
   });
+
+  test('a retry scan that reports no device starts nothing; the card then offers "Start machine"', async ({
+    page,
+    backend,
+  }) => {
+    await timeStandsAt(page, T0);
+    const session = await customerSession(backend);
+    const wash = await createWash(session, T0 - 20 * SECOND);
+    await simulatorAtStart(page, { 'ble.devices': [] });
+    const card = orderCard(await openHome(page, session), wash.id);
+
+    await expect(card.locator('.marker')).toHaveText('retrying');
+    // The scan ends after its 5 seconds; the cards are loaded again without a retry.
+    await expect(card.locator('.marker')).toHaveText('not triggered', { timeout: 8_000 });
+    await expect(card.getByRole('button', { name: 'Start machine' })).toBeVisible();
+    expect(await sim(page, 'ble.scans')).toEqual([{ services: [], seconds: 5 }]);
+    expect(await sim(page, 'ble.connects')).toEqual([]);
+    expect(await orderPatches(backend, wash.id)).toEqual([]);
+    await checkA11y(page);
+  });
 });
 
 test.describe('order cards', () => {
