@@ -2,14 +2,10 @@ import { Observable } from 'rxjs';
 
 import { BluetoothUnavailableError } from '../../common/platform/ble-unavailable';
 import { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE } from './tab1.page';
-import { flush, order, setUp, T0 } from './tab1.page.harness';
+import { flush, homeClock, order, setUp } from './tab1.page.harness';
 
 describe('Tab1Page: start cards and ratings', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(T0);
-  });
-  afterEach(() => vi.useRealTimers());
+  homeClock();
 
   describe('start cards', () => {
     it.each<[string, boolean | Error, string[]]>([

@@ -26,6 +26,15 @@ import { Tab1Page } from './tab1.page';
 
 export const T0 = Date.parse('2026-01-10T10:00:00.000Z');
 export const ago = (ms: number) => new Date(T0 - ms).toISOString();
+/** The phone's clock stands at T0 in each test of the calling block; timers run as usual. */
+export function homeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => vi.useRealTimers());
+}
+
 export const flush = () => new Promise((r) => setTimeout(r, 0));
 
 export function order(over: Partial<Order>): Order {

@@ -2,7 +2,7 @@ import { throwError } from 'rxjs';
 
 import { BluetoothUnavailableError } from '../../common/platform/ble-unavailable';
 import { unreachableMessage } from '../../common/service/machine-start/reachability';
-import { ago, flush, Options, order, setUp, T0 } from './tab1.page.harness';
+import { ago, flush, homeClock, Options, order, setUp } from './tab1.page.harness';
 import {
   BLUETOOTH_DENIED_MESSAGE,
   BLUETOOTH_OFF_MESSAGE,
@@ -11,11 +11,7 @@ import {
 } from './tab1.page';
 
 describe('Tab1Page: starts that did not happen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(T0);
-  });
-  afterEach(() => vi.useRealTimers());
+  homeClock();
 
   describe('the retry on loading', () => {
     it('retries each unrecorded start of the last minute: machine lookup, a 5-second scan, one start', async () => {

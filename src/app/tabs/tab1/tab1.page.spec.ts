@@ -1,13 +1,9 @@
 import { Wallet } from '../../common/apilayer/APIs/records';
 import { REFRESH_DELAY_MS } from './tab1.page';
-import { flush, Options, order, setUp, T0 } from './tab1.page.harness';
+import { flush, homeClock, Options, order, setUp } from './tab1.page.harness';
 
 describe('Tab1Page: loading', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(T0);
-  });
-  afterEach(() => vi.useRealTimers());
+  homeClock();
 
   describe('orders', () => {
     it('a failed orders request keeps the cards shown; each reply builds the cards anew', async () => {

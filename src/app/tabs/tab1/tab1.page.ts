@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { personCircle, star, starOutline, stopwatchOutline, walletOutline } from 'ionicons/icons';
+import { personCircle, stopwatchOutline, walletOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
@@ -120,7 +120,7 @@ export class Tab1Page {
   private readonly loadedAt = signal(Date.now());
 
   constructor() {
-    addIcons({ personCircle, walletOutline, stopwatchOutline, star, starOutline });
+    addIcons({ personCircle, walletOutline, stopwatchOutline });
     // Background loading of the other areas waits for the first cards: it would share the line with them.
     inject(FirstScreenService).holdUntil(new Promise<void>((resolve) => (this.firstLoadsDone = resolve)));
     (this.firstLoads?.user ?? firstValueFrom(this.userApi.getUserData()))
