@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 
 import { BluetoothUnavailableError } from '../../common/platform/ble-unavailable';
 import { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE } from './tab1.page';
-import { flush, homeClock, order, setUp } from './tab1.page.harness';
+import { ago, flush, homeClock, order, setUp } from './tab1.page.harness';
 
 describe('Tab1Page: start cards and ratings', () => {
   homeClock();
@@ -116,5 +116,17 @@ describe('Tab1Page: start cards and ratings', () => {
       expect(page.selfOperated()[0].feedback).toBe('2');
       expect(page.selfComment()).toBe('Late');
     });
+  });
+
+  it('"Get help" opens the sheet for its card as loaded, and closing it leaves none open', async () => {
+    const { page } = setUp({
+      orders: [order({ id: 7, btTrigger: false, startTime: ago(120_000), transactionId: 'pay_QW7' })],
+    });
+    await page.getAllOrders();
+    const [card] = page.selfOperated();
+    page.openHelp(card);
+    expect(page.helpOrder()).toBe(card);
+    page.closeHelp();
+    expect(page.helpOrder()).toBeNull();
   });
 });
