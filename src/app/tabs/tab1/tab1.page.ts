@@ -46,10 +46,9 @@ export {
 export { MACHINE_CONTROLLER_NAME as MACHINE_NAME } from '../../common/service/machine-start/reachability';
 export { RETRY_SCAN_SECONDS } from '../../common/service/machine-start/start-retry.service';
 export { MACHINE_LOOKUP_FAILED_MESSAGE } from '../../common/service/machine-start/start-retry-rules';
-export const REFRESH_DELAY_MS = 1000;
-export { HOME_PATH } from './home-first-loads';
-
 export { CAROUSEL_OPTIONS } from './banner-carousel';
+export { HOME_PATH } from './home-first-loads';
+export const REFRESH_DELAY_MS = 1000;
 
 /**
  * The customer's landing screen: greeting, coin balance, the two ways to start an order, and the orders as
