@@ -1,5 +1,6 @@
 import { devSettings } from '../src/environments/dev-settings';
-import { checkA11y, expect, prepare, screenshot, sim, test, toast } from './fixtures';
+import { API, checkA11y, expect, prepare, screenshot, sim, test, toast } from './fixtures';
+import { holdReplies } from './held-replies';
 import {
   createWash,
   customerSession,
@@ -46,9 +47,13 @@ test.describe('retry of a start that was not recorded', () => {
       const session = await customerSession(backend);
       const wash = await createWash(session, T0 - 59 * SECOND);
       if (devices) await simulatorAtStart(page, { 'ble.devices': [...devices] });
+      // The machine lookup is held until "retrying" was seen: a fast start would replace it at once.
+      const lookup = await holdReplies(page, `${API}machines/${MACHINE.id}`, 'GET');
       const home = await openHome(page, session);
 
       await expect(orderCard(home, wash.id).locator('.marker')).toHaveText('retrying');
+      await expect.poll(lookup.count).toBe(1);
+      lookup.release();
       // The update reaches the stand-in last: by then every device of the scan has been reported.
       await expect
         .poll(() => orderPatches(backend, wash.id))
