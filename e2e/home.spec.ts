@@ -1,5 +1,6 @@
 import { devSettings } from '../src/environments/dev-settings';
-import { checkA11y, expect, prepare, screenshot, sim, test, toast } from './fixtures';
+import { API, checkA11y, expect, prepare, screenshot, sim, test, toast } from './fixtures';
+import { holdReplies } from './held-replies';
 import {
   createWash,
   customerSession,
@@ -45,14 +46,14 @@ test.describe('retry of a start that was not recorded', () => {
       await timeStandsAt(page, T0);
       const session = await customerSession(backend);
       const wash = await createWash(session, T0 - 59 * SECOND);
-      // A slow connection holds "retrying" on screen long enough to be seen, whatever the machine's load.
-      await simulatorAtStart(page, {
-        'ble.connectMs': 1500,
-        ...(devices ? { 'ble.devices': [...devices] } : {}),
-      });
+      if (devices) await simulatorAtStart(page, { 'ble.devices': [...devices] });
+      // The machine lookup is held until "retrying" was seen: a fast start would replace it at once.
+      const lookup = await holdReplies(page, `${API}machines/${MACHINE.id}`, 'GET');
       const home = await openHome(page, session);
 
       await expect(orderCard(home, wash.id).locator('.marker')).toHaveText('retrying');
+      await expect.poll(lookup.count).toBe(1);
+      lookup.release();
       // The update reaches the stand-in last: by then every device of the scan has been reported.
       await expect
         .poll(() => orderPatches(backend, wash.id))
@@ -141,6 +142,26 @@ test.describe('retry of a start that was not recorded', () => {
     expect(await sim(page, 'ble.connects')).toEqual([MACHINE.btAddress]);
     expect(await sim(page, 'ble.writes')).toEqual([]);
     expect(await orderPatches(backend, wash.id)).toEqual([]);
+  });
+
+  test('a retry scan that reports no device starts nothing; the card then offers "Start machine"', async ({
+    page,
+    backend,
+  }) => {
+    await timeStandsAt(page, T0);
+    const session = await customerSession(backend);
+    const wash = await createWash(session, T0 - 20 * SECOND);
+    await simulatorAtStart(page, { 'ble.devices': [] });
+    const card = orderCard(await openHome(page, session), wash.id);
+
+    await expect(card.locator('.marker')).toHaveText('retrying');
+    // The scan ends after its 5 seconds; the cards are loaded again without a retry.
+    await expect(card.locator('.marker')).toHaveText('not triggered', { timeout: 8_000 });
+    await expect(card.getByRole('button', { name: 'Start machine' })).toBeVisible();
+    expect(await sim(page, 'ble.scans')).toEqual([{ services: [], seconds: 5 }]);
+    expect(await sim(page, 'ble.connects')).toEqual([]);
+    expect(await orderPatches(backend, wash.id)).toEqual([]);
+    await checkA11y(page);
   });
 });
 

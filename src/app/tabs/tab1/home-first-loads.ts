@@ -1,11 +1,24 @@
 import { inject, Injectable } from '@angular/core';
-import { ResolveFn } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { NavigationEnd, ResolveFn, Router } from '@angular/router';
+import { filter, firstValueFrom, Observable } from 'rxjs';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Order, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { NETWORK_STATUS } from '../../common/platform/network-status.port';
+
+export const HOME_PATH = '/tabs/tab1';
+
+/**
+ * Each time home is shown. Coming back from a screen outside the tabs (the profile) gives its tab no view events
+ * of its own, so the navigation itself is the signal.
+ */
+export function homeShown(router: Router): Observable<NavigationEnd> {
+  return router.events.pipe(
+    filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+    filter((e) => e.urlAfterRedirects.split(/[?#]/)[0] === HOME_PATH),
+  );
+}
 
 export interface FirstLoads {
   user: Promise<User>;

@@ -2,7 +2,6 @@ import { Order } from '../../common/apilayer/APIs/records';
 import {
   amountDue,
   HomeOrder,
-  qualifiesForRetry,
   selfOperatedStep,
   showsDropOffCard,
   showsDropOffFeedback,
@@ -61,23 +60,6 @@ describe('splitOrders', () => {
       [4, '5'],
       [2, ''],
     ]);
-  });
-});
-
-describe('qualifiesForRetry', () => {
-  it.each<[string, Partial<Order>, number, boolean]>([
-    ['started 59 s ago, not recorded', {}, 59_000, true],
-    ['started just under a minute ago', {}, 59_999, true],
-    ['started exactly a minute ago', {}, 60_000, false],
-    ['started 61 s ago', {}, 61_000, false],
-    ['started a moment from now (phone clock behind)', {}, -5_000, true],
-    ['start recorded', { btTrigger: true }, 10_000, false],
-    ['completed', { orderStatus: 'completed' }, 10_000, false],
-    ['an unreadable start time', { startTime: 'soon' }, 0, false],
-  ])('%s: %s', (_case, over, age, expected) => {
-    const o = order({ startTime: ago(age), ...over });
-    if (over.startTime) o.startTime = over.startTime;
-    expect(qualifiesForRetry(o, T0)).toBe(expected);
   });
 });
 

@@ -1,12 +1,14 @@
 import { WASH_CYCLE_MS } from '../../common/apilayer/APIs/orderapi.service';
 import { NO_GATEWAY_TRANSACTION, Order } from '../../common/apilayer/APIs/records';
-import type { MachineStartOutcome } from '../../common/service/machine-start/machine-start.service';
 import { SELF_SERVICE_PAYMENT } from '../../common/service/kept-payment/kept-payment.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { awaitsPrice, DROP_OFF_PAYMENT } from '../orderdetail/orderdetail-rules';
 
-/** How long after an order's start a start that was not recorded is still retried from the dashboard. */
-export const RETRY_WINDOW_MS = 60 * 1000;
+export {
+  handStartMessage,
+  qualifiesForRetry,
+  RETRY_WINDOW_MS,
+} from '../../common/service/machine-start/start-retry-rules';
 
 /** An order as the dashboard holds it: two members added on the phone, never sent. */
 export type HomeOrder = Order & {
@@ -29,15 +31,6 @@ export function splitOrders(orders: readonly Order[]): HomeLists {
     (order.opertationType === 'drop off' ? lists.dropOff : lists.selfOperated).push(home);
   }
   return lists;
-}
-
-/** A running wash whose start was not recorded, started less than a minute ago (strictly). */
-export function qualifiesForRetry(order: Order, now: number): boolean {
-  return (
-    order.orderStatus !== 'completed' &&
-    order.btTrigger !== true &&
-    now < Date.parse(order.startTime) + RETRY_WINDOW_MS
-  );
 }
 
 export type StartMarker = 'retrying' | 'not triggered' | null;
@@ -71,23 +64,6 @@ export function selfOperatedStep(order: HomeOrder, now: number): string {
       return canStartByHand(order, now)
         ? `Machine ${machine} has not started. Stand next to it with Bluetooth on, then tap "Start machine".`
         : 'This wash was not started. Tap "Get help" to ask support for a refund.';
-  }
-}
-
-/** Why "Start machine" did not start the machine; null when it did. */
-export function handStartMessage(outcome: MachineStartOutcome, machineNumber: number): string | null {
-  switch (outcome) {
-    case 'started':
-      return null;
-    case 'already-started':
-      return `This phone has already started machine ${machineNumber} for this order, so it is not started again.`;
-    case 'under-way':
-      return `Machine ${machineNumber} is being started. Please wait a moment.`;
-    case 'connect-failed':
-      return `Quenwell could not connect to machine ${machineNumber}. Stand next to it, then tap "Start machine" again.`;
-    case 'no-characteristics':
-    case 'write-failed':
-      return `Machine ${machineNumber} did not take the start. Please tap "Start machine" again.`;
   }
 }
 

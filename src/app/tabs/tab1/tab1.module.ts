@@ -20,6 +20,7 @@ import {
 import { CarouselComponent } from '../../common/components/carousel/carousel.component';
 import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
+import { HelpSheetComponent } from './help-sheet/help-sheet.component';
 import { sendFirstLoads } from './home-first-loads';
 import { Tab1Page } from './tab1.page';
 
@@ -43,6 +44,6 @@ import { Tab1Page } from './tab1.page';
     IonModal,
     RouterModule.forChild([{ path: '', component: Tab1Page, resolve: { sent: sendFirstLoads } }]),
   ],
-  declarations: [Tab1Page, FeedbackCardComponent],
+  declarations: [Tab1Page, FeedbackCardComponent, HelpSheetComponent],
 })
 export class Tab1PageModule {}

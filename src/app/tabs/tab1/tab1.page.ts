@@ -1,47 +1,34 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { personCircle, star, starOutline, stopwatchOutline, walletOutline } from 'ionicons/icons';
-import { filter, firstValueFrom } from 'rxjs';
+import { personCircle, stopwatchOutline, walletOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Machine, Order, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { firstWalletBalance } from '../../common/apilayer/APIs/wallet-balance';
-import { APP_PLATFORM } from '../../common/platform/app-platform.port';
-import { BLE_CENTRAL, BleDevice, bluetoothState } from '../../common/platform/ble.port';
-import { CLIPBOARD } from '../../common/platform/clipboard.port';
-import { PHONE_SERVICES } from '../../common/platform/phone.port';
+import { BleDevice } from '../../common/platform/ble.port';
 import { KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import {
-  BLUETOOTH_DENIED_MESSAGE,
-  BLUETOOTH_OFF_MESSAGE,
-  bluetoothMessage,
   MachineStartOutcome,
   MachineStartService,
-  NO_BLUETOOTH_MESSAGE,
 } from '../../common/service/machine-start/machine-start.service';
 import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
-import {
-  MACHINE_CONTROLLER_NAME,
-  reachMachine,
-  unreachableMessage,
-} from '../../common/service/machine-start/reachability';
-import { OneTap } from '../../common/service/one-tap/one-tap';
+import { StartRetryService } from '../../common/service/machine-start/start-retry.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
-import { ToastService } from '../../common/service/toast/toast.service';
-import { FirstLoads, HomeFirstLoads } from './home-first-loads';
+import { CAROUSEL_OPTIONS, carouselDefiner } from './banner-carousel';
+import { BluetoothGate } from './bluetooth-gate';
+import { FirstLoads, HomeFirstLoads, homeShown } from './home-first-loads';
+import { HomeRatings } from './home-ratings';
 import {
   amountDue,
   canStartByHand,
-  handStartMessage,
   HomeOrder,
   KeptPaymentCard,
   keptPaymentCard,
-  qualifiesForRetry,
   selfOperatedStep,
   showsDropOffCard,
   showsDropOffFeedback,
@@ -49,21 +36,19 @@ import {
   showsSelfOperatedFeedback,
   splitOrders,
   startMarker,
-  washHelpLines,
 } from './home-rules';
 
-export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, NO_BLUETOOTH_MESSAGE };
-export const MACHINE_LOOKUP_FAILED_MESSAGE =
-  'Quenwell could not look this machine up. Please check your connection, then tap "Start machine" again.';
-export const MACHINE_NAME = MACHINE_CONTROLLER_NAME;
-export const RETRY_SCAN_SECONDS = 5;
+export {
+  BLUETOOTH_DENIED_MESSAGE,
+  BLUETOOTH_OFF_MESSAGE,
+  NO_BLUETOOTH_MESSAGE,
+} from '../../common/service/machine-start/machine-start.service';
+export { MACHINE_CONTROLLER_NAME as MACHINE_NAME } from '../../common/service/machine-start/reachability';
+export { RETRY_SCAN_SECONDS } from '../../common/service/machine-start/start-retry.service';
+export { MACHINE_LOOKUP_FAILED_MESSAGE } from '../../common/service/machine-start/start-retry-rules';
+export { CAROUSEL_OPTIONS } from './banner-carousel';
+export { HOME_PATH } from './home-first-loads';
 export const REFRESH_DELAY_MS = 1000;
-export const HOME_PATH = '/tabs/tab1';
-
-/** The carousel's options; with a single banner there is nothing to loop through. */
-export const CAROUSEL_OPTIONS = { initialSlide: 1, speed: 400, autoplay: true, pager: false, loop: true };
-
-type List = 'selfOperated' | 'dropOff';
 
 /**
  * The customer's landing screen: greeting, coin balance, the two ways to start an order, and the orders as
@@ -74,18 +59,16 @@ type List = 'selfOperated' | 'dropOff';
   templateUrl: './tab1.page.html',
   styleUrls: ['./tab1.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [StartRetryService, BluetoothGate],
 })
 export class Tab1Page {
   private readonly userApi = inject(UserapiService);
   private readonly orderApi = inject(OrderapiService);
   private readonly navCtrl = inject(NavController);
-  private readonly toast = inject(ToastService);
-  private readonly platform = inject(APP_PLATFORM);
-  private readonly ble = inject(BLE_CENTRAL);
+  private readonly bluetoothGate = inject(BluetoothGate);
+  private readonly retries = inject(StartRetryService);
   private readonly machineStart = inject(MachineStartService);
-  private readonly phone = inject(PHONE_SERVICES);
-  private readonly clipboard = inject(CLIPBOARD);
-  private readonly router = inject(Router);
   private readonly keptPayments = inject(KeptPaymentService);
 
   readonly user = signal<User | null>(null);
@@ -93,7 +76,7 @@ export class Tab1Page {
   readonly userAnswered = signal(false);
   readonly walletAnswered = signal(false);
   readonly ordersAnswered = signal(false);
-  private carouselDefined = false;
+  private readonly defineCarousel = carouselDefiner();
   private firstLoadsDone: () => void = () => undefined;
   /** The first showing's requests, when home's route has sent them already. */
   private firstLoads: FirstLoads | null = inject(HomeFirstLoads).take();
@@ -104,20 +87,23 @@ export class Tab1Page {
   private loads = 0;
   /** Null until a wallets reply has come: offline is not an empty wallet, so no 0 is made up. */
   readonly walletBalance = signal<number | null>(null);
-  /** The rating being sent, per order. */
-  readonly feedbackTap = new OneTap<number>();
-  /** One comment text shared by all self-operated feedback cards; undefined until something is typed. */
-  readonly selfComment = signal<string | undefined>(undefined);
-  readonly dropComment = signal<string | undefined>(undefined);
+  private readonly ratings = new HomeRatings(
+    { selfOperated: this.selfOperated, dropOff: this.dropOff },
+    (from, to) => this.cardKeys.set(to, this.cardKey(from)),
+    (body) => firstValueFrom(this.orderApi.updateOrder(body)),
+    () => void this.getAllOrders(),
+  );
+  readonly feedbackTap = this.ratings.tap;
+  /** One comment text shared by all self-operated feedback cards, one by all drop-off ones. */
+  readonly selfComment = this.ratings.comments.selfOperated;
+  readonly dropComment = this.ratings.comments.dropOff;
   readonly carouselOptions = CAROUSEL_OPTIONS;
   readonly banners = ['assets/home/banner.svg'];
-  /** Devices named like a machine controller, from the latest retry scan. */
-  discoveredDevices: BleDevice[] = [];
 
   /** Payments taken whose order or payment is not recorded yet, one card each. */
   readonly keptCards = signal<KeptPaymentCard[]>([]);
+  /** The order whose help sheet is open. */
   readonly helpOrder = signal<HomeOrder | null>(null);
-  readonly helpCopied = signal<'copied' | 'failed' | null>(null);
 
   readonly marker = startMarker;
   readonly showsSelfOperatedCard = showsSelfOperatedCard;
@@ -125,36 +111,23 @@ export class Tab1Page {
   readonly showsDropOffCard = showsDropOffCard;
   readonly showsDropOffFeedback = showsDropOffFeedback;
   readonly displayNumber = orderDisplayNumber;
-  readonly helpLines = washHelpLines;
   readonly amountDue = amountDue;
 
-  /** Orders whose "Start machine" is under way. */
-  readonly startingByHand = signal<ReadonlySet<number>>(new Set());
-  /** Why the last "Start machine" of an order did not start it, by order id. */
-  readonly startProblems = signal<ReadonlyMap<number, string>>(new Map());
+  readonly startingByHand = this.retries.startingByHand;
+  readonly startProblems = this.retries.startProblems;
   /** When the cards were last loaded: what a card offers is decided for that moment. */
-  private loadedAt = Date.now();
-
-  private checkingBluetooth = false;
-  /** Orders retried by themselves already: each gets one automatic retry, then "Start machine" is offered. */
-  private readonly retried = new Set<number>();
+  private readonly loadedAt = signal(Date.now());
 
   constructor() {
-    addIcons({ personCircle, walletOutline, stopwatchOutline, star, starOutline });
+    addIcons({ personCircle, walletOutline, stopwatchOutline });
     // Background loading of the other areas waits for the first cards: it would share the line with them.
     inject(FirstScreenService).holdUntil(new Promise<void>((resolve) => (this.firstLoadsDone = resolve)));
     (this.firstLoads?.user ?? firstValueFrom(this.userApi.getUserData()))
       .then((user) => this.user.set(user))
       .catch(() => undefined)
       .finally(() => this.userAnswered.set(true));
-    // Each time the screen is shown. Coming back from a screen outside the tabs (the profile) gives this tab no
-    // view events of its own, so the navigation itself is the signal.
-    this.router.events
-      .pipe(
-        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-        filter((e) => e.urlAfterRedirects.split(/[?#]/)[0] === HOME_PATH),
-        takeUntilDestroyed(),
-      )
+    homeShown(inject(Router))
+      .pipe(takeUntilDestroyed())
       .subscribe(() => this.showing());
     // A started machine shows its countdown, a failed start its "Start machine", without a reload by hand.
     this.machineStart.ended.pipe(takeUntilDestroyed()).subscribe(() => void this.getAllOrders());
@@ -189,168 +162,62 @@ export class Tab1Page {
   async getAllOrders(sent?: Promise<Order[]>): Promise<void> {
     let orders: Order[];
     try {
-      if (sent) orders = await sent;
-      else {
-        await this.orderApi.getUserIdFromStorage();
-        orders = await firstValueFrom(this.orderApi.getAllOrders());
-      }
+      orders = await (sent ??
+        this.orderApi.getUserIdFromStorage().then(() => firstValueFrom(this.orderApi.getAllOrders())));
     } catch {
       // Signed out, or the transport's notice: the cards stay as they were.
-      this.ordersAnswered.set(true);
-      this.answered();
-      return;
+      return this.answered(this.ordersAnswered);
     } finally {
       this.defineCarousel();
     }
-    // A start written on this phone is a start, though the backend has not heard of it yet: counted from the
-    // start time its update carries.
-    const written = new Map(
-      (await this.machineStart.writtenStarts().catch(() => [])).map((w) => [w.orderId, w.startTime]),
-    );
-    const { selfOperated, dropOff } = splitOrders(
-      orders.map((o) =>
-        o.btTrigger !== true && written.has(o.id)
-          ? { ...o, btTrigger: true, startTime: written.get(o.id) ?? o.startTime }
-          : o,
-      ),
-    );
-    void this.machineStart.resendUpdates().catch(() => undefined);
+    const { selfOperated, dropOff } = splitOrders(await this.retries.withWrittenStarts(orders));
     const now = Date.now();
-    const retries = selfOperated.filter(
-      (order) => qualifiesForRetry(order, now) && !this.retried.has(order.id),
-    );
-    for (const order of retries) {
-      order.showRetry = true;
-      this.retried.add(order.id);
-    }
-    this.loadedAt = now;
+    // Each gets one automatic retry, then "Start machine" is offered.
+    const retries = this.retries.takeDue(selfOperated, now);
+    for (const order of retries) order.showRetry = true;
+    this.loadedAt.set(now);
     const load = ++this.loads;
     for (const order of [...selfOperated, ...dropOff]) this.cardKeys.set(order, `${load}:${order.id}`);
     this.selfOperated.set(selfOperated);
     this.dropOff.set(dropOff);
-    this.ordersAnswered.set(true);
-    this.answered();
+    this.answered(this.ordersAnswered);
     for (const order of retries) this.getMachineById(order);
   }
 
-  private answered(): void {
+  private answered(load: WritableSignal<boolean>): void {
+    load.set(true);
     if (this.ordersAnswered() && this.walletAnswered()) this.firstLoadsDone();
-  }
-
-  /**
-   * The banner carousel's elements (Swiper, the largest part of this screen) are defined a frame after the first
-   * orders answer: in the screen's first task they held back its frame and its requests. The banner shows as a
-   * plain picture until then.
-   */
-  private defineCarousel(): void {
-    if (this.carouselDefined) return;
-    this.carouselDefined = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => void import('swiper/element').then(({ register }) => register())),
-    );
   }
 
   async getUserWalletData(sent?: Promise<Wallet[]>): Promise<void> {
     try {
       if (!sent) await this.userApi.getUserIdFromStorage();
-    } catch {
-      this.walletAnswered.set(true);
-      this.answered();
-      return;
-    }
-    try {
       const wallets = await (sent ?? firstValueFrom(this.userApi.getUserWallet()));
       // This card shows the first wallet only, not the sum over all of them.
       this.walletBalance.set(firstWalletBalance(wallets));
     } catch {
-      // The transport has shown its notice; the last balance shown stays.
+      // Signed out, or the transport has shown its notice: the last balance shown stays.
     }
-    this.walletAnswered.set(true);
-    this.answered();
+    this.answered(this.walletAnswered);
   }
 
-  /** The retry of one order: its machine, then a 5-second scan; the first device reported starts it. */
+  /** The retry of one order; one that started nothing ends its "retrying" at once, and "Start machine" shows. */
   getMachineById(order: Pick<Order, 'id' | 'machineId'>): void {
-    // A retry that started nothing ends its "retrying" at once: the card then offers "Start machine".
-    const nothingStarted = () => void this.getAllOrders();
-    this.orderApi.getmachineById(order.machineId).subscribe({
-      next: (machine) => {
-        this.discoveredDevices = [];
-        let triggered = false;
-        this.ble
-          .scan([], RETRY_SCAN_SECONDS, (device) => {
-            this.onDeviceDiscovered(device);
-            // One start per retry, however many devices the scan reports.
-            if (triggered) return;
-            triggered = true;
-            // Its end reloads the cards; refused while another start runs, that one's end does.
-            void this.reConnect(machine, order.id);
-          })
-          .then(
-            () => (triggered ? undefined : nothingStarted()),
-            () => nothingStarted(),
-          );
-      },
-      error: nothingStarted,
-    });
+    void this.retries.retry(order).then((asked) => void (asked || this.getAllOrders()));
   }
 
   /** What a self-operated card says the customer can do, and whether it offers "Start machine". */
   nextStep(order: HomeOrder): string {
-    return selfOperatedStep(order, this.loadedAt);
+    return selfOperatedStep(order, this.loadedAt());
   }
 
   offersStart(order: HomeOrder): boolean {
-    return canStartByHand(order, this.loadedAt);
+    return canStartByHand(order, this.loadedAt());
   }
 
-  /**
-   * "Start machine" on a paid wash that did not start: the Bluetooth check, the machine lookup, a scan for the
-   * machine, then the dashboard's retry start through the one-start guard. The card says why when it fails.
-   */
-  async startMachine(order: HomeOrder): Promise<void> {
-    if (this.startingByHand().has(order.id)) return;
-    this.startingByHand.update((ids) => new Set([...ids, order.id]));
-    this.setStartProblem(order.id, null);
-    let problem: string | null;
-    try {
-      problem = await this.startByHand(order);
-    } catch {
-      problem = handStartMessage('write-failed', order.machineId);
-    } finally {
-      this.startingByHand.update((ids) => new Set([...ids].filter((id) => id !== order.id)));
-    }
-    this.setStartProblem(order.id, problem);
-  }
-
-  private async startByHand(order: HomeOrder): Promise<string | null> {
-    const state = await bluetoothState(this.ble);
-    if (state !== 'on') return bluetoothMessage(state);
-    let machine: Machine;
-    try {
-      machine = await firstValueFrom(this.orderApi.getmachineById(order.machineId));
-    } catch {
-      return MACHINE_LOOKUP_FAILED_MESSAGE;
-    }
-    let seen: boolean;
-    try {
-      seen = await reachMachine(this.ble, machine.btAddress);
-    } catch {
-      const now = await bluetoothState(this.ble);
-      if (now !== 'on') return bluetoothMessage(now);
-      seen = false;
-    }
-    if (!seen) return unreachableMessage(machine.id);
-    return handStartMessage(await this.reConnect(machine, order.id), machine.id);
-  }
-
-  private setStartProblem(orderId: number, problem: string | null): void {
-    this.startProblems.update((problems) => {
-      const next = new Map(problems);
-      if (problem === null) next.delete(orderId);
-      else next.set(orderId, problem);
-      return next;
-    });
+  /** "Start machine": see StartRetryService; the card shows its progress and why it failed. */
+  startMachine(order: HomeOrder): Promise<void> {
+    return this.retries.startByHand(order);
   }
 
   /** The key of an order's cards: the same for its stars being tapped, new with every reply. */
@@ -358,45 +225,23 @@ export class Tab1Page {
     return this.cardKeys.get(order) ?? `${order.id}`;
   }
 
-  onDeviceDiscovered(device: BleDevice): void {
-    if (device.name === MACHINE_NAME) this.discoveredDevices.push(device);
+  /** Devices named like a machine controller, from the latest retry scan. */
+  get discoveredDevices(): BleDevice[] {
+    return this.retries.discoveredDevices;
   }
 
-  /** The retry start; refused without touching the machine while another start for the order is under way. */
+  onDeviceDiscovered(device: BleDevice): void {
+    this.retries.onDeviceDiscovered(device);
+  }
+
   reConnect(machine: Machine, orderId: number): Promise<MachineStartOutcome> {
-    return this.machineStart.start({
-      caller: 'retry',
-      orderId,
-      btAddress: machine.btAddress,
-      machineNumber: machine.id,
-    });
+    return this.retries.reConnect(machine, orderId);
   }
 
   async goToTaskCreation(): Promise<void> {
-    // One answer per tap: a later change of the adapter opens nothing by itself.
-    if (this.checkingBluetooth) return;
-    this.checkingBluetooth = true;
-    let state: 'on' | 'off' | 'denied' | 'unavailable';
-    try {
-      await this.platform.ready();
-      state = await bluetoothState(this.ble);
-    } catch {
-      state = 'off';
-    } finally {
-      this.checkingBluetooth = false;
+    if (await this.bluetoothGate.pass()) {
+      void this.navCtrl.navigateForward('tabs/tab3', { queryParams: { orderType: 'SO' } });
     }
-    if (state === 'denied') {
-      // Bluetooth cannot be used at all: the app's settings page is where it is allowed again.
-      void this.toast.toastFail(BLUETOOTH_DENIED_MESSAGE);
-      this.ble.openAppSettings().catch(() => undefined);
-      return;
-    }
-    if (state === 'off') {
-      void this.toast.toastFail(BLUETOOTH_OFF_MESSAGE);
-      return;
-    }
-    // No Bluetooth on this device: the wash screen says so, and a typed machine number still gets looked up.
-    void this.navCtrl.navigateForward('tabs/tab3', { queryParams: { orderType: 'SO' } });
   }
 
   goToTaskCreationDrop(): void {
@@ -424,76 +269,26 @@ export class Tab1Page {
   }
 
   addFeedback(k: number, index: number): void {
-    this.setFeedback('selfOperated', k, index);
+    this.ratings.rate('selfOperated', k, index);
   }
 
   addFeedbackDrop(k: number, index: number): void {
-    this.setFeedback('dropOff', k, index);
+    this.ratings.rate('dropOff', k, index);
   }
 
   submit(index: number): void {
-    this.sendFeedback('selfOperated', index);
+    this.ratings.submit('selfOperated', index);
   }
 
   submitDrop(index: number): void {
-    this.sendFeedback('dropOff', index);
+    this.ratings.submit('dropOff', index);
   }
 
   openHelp(order: HomeOrder): void {
-    this.helpCopied.set(null);
     this.helpOrder.set(order);
   }
 
   closeHelp(): void {
     this.helpOrder.set(null);
-  }
-
-  callSupport(): void {
-    this.phone.call(environment.supportPhone).catch(() => undefined);
-  }
-
-  async copyHelp(order: Order): Promise<void> {
-    try {
-      await this.clipboard.copyText(washHelpLines(order).join('\n'));
-      this.helpCopied.set('copied');
-    } catch {
-      this.helpCopied.set('failed');
-    }
-  }
-
-  private list(which: List) {
-    return which === 'selfOperated' ? this.selfOperated : this.dropOff;
-  }
-
-  private setFeedback(which: List, k: number, index: number): void {
-    this.list(which).update((orders) =>
-      orders.map((order, i) => {
-        if (i !== index) return order;
-        const rated = { ...order, feedback: String(k) };
-        this.cardKeys.set(rated, this.cardKey(order));
-        return rated;
-      }),
-    );
-  }
-
-  private sendFeedback(which: List, index: number): void {
-    const order = this.list(which)()[index];
-    if (!order) return;
-    const comment = which === 'selfOperated' ? this.selfComment : this.dropComment;
-    const text = comment();
-    const body = {
-      id: order.id,
-      feedback: order.feedback,
-      ...(text === undefined ? {} : { comments: text }),
-    };
-    // One rating per tap: the card shows it is busy and a second "Submit" sends nothing.
-    void this.feedbackTap.run(
-      () =>
-        firstValueFrom(this.orderApi.updateOrder(body)).then(() => {
-          comment.set('');
-          void this.getAllOrders();
-        }),
-      order.id,
-    );
   }
 }

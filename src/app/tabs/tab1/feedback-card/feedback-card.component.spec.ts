@@ -1,5 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonButton, IonCard, IonCardContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular/standalone';
 
 import { ToastService } from '../../../common/service/toast/toast.service';
 import { COMMENT_MESSAGE } from './comment-rule';
@@ -9,8 +9,8 @@ function setUp(inputs: { comment?: string; busy?: boolean }) {
   const toast = { toastFail: vi.fn(async () => undefined), toastSuccess: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     declarations: [FeedbackCardComponent],
+    imports: [IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSpinner],
     providers: [{ provide: ToastService, useValue: toast }],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
   });
   const fixture = TestBed.createComponent(FeedbackCardComponent);
   fixture.componentRef.setInput('order', { id: 1, feedback: '3' });
@@ -37,5 +37,35 @@ describe('FeedbackCardComponent "Submit"', () => {
     card.submit();
     expect(submitted).toHaveBeenCalledTimes(emitted);
     expect(toast.toastFail.mock.calls).toEqual(notice === null ? [] : [[notice]]);
+  });
+});
+
+describe('FeedbackCardComponent as shown', () => {
+  it('lights the chosen stars, follows a new rating and shows "Submit" busy while it is sent', () => {
+    TestBed.configureTestingModule({
+      declarations: [FeedbackCardComponent],
+      imports: [IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSpinner],
+      providers: [{ provide: ToastService, useValue: { toastFail: vi.fn(), toastSuccess: vi.fn() } }],
+    });
+    const fixture = TestBed.createComponent(FeedbackCardComponent);
+    const rated = vi.fn();
+    fixture.componentInstance.rate.subscribe(rated);
+    const show = (inputs: Record<string, unknown>) => {
+      for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+      fixture.detectChanges();
+    };
+    const root = fixture.nativeElement as HTMLElement;
+    const lit = () => Array.from(root.querySelectorAll('.star')).map((s) => s.getAttribute('aria-pressed'));
+    const submit = () => root.querySelector('ion-button.submit') as HTMLIonButtonElement;
+
+    show({ order: { id: 1, feedback: '2' }, busy: false, userName: 'Asha Rao' });
+    expect(lit()).toEqual(['true', 'true', 'false', 'false', 'false']);
+    expect(root.querySelector('.name-text')?.textContent).toBe('Asha Rao');
+    (root.querySelectorAll('.star')[3] as HTMLElement).click();
+    expect(rated).toHaveBeenCalledExactlyOnceWith(4);
+
+    show({ order: { id: 1, feedback: '4' }, busy: true });
+    expect(lit()).toEqual(['true', 'true', 'true', 'true', 'false']);
+    expect([submit().disabled, submit().querySelector('ion-spinner') !== null]).toEqual([true, true]);
   });
 });

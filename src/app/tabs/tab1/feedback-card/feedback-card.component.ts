@@ -1,4 +1,6 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
 
 import { orderDisplayNumber } from '../../../common/service/pipe/order-number';
 import { ToastService } from '../../../common/service/toast/toast.service';
@@ -11,6 +13,7 @@ import { commentRefusal } from './comment-rule';
   templateUrl: './feedback-card.component.html',
   styleUrls: ['./feedback-card.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedbackCardComponent {
   private readonly toast = inject(ToastService);
@@ -28,6 +31,11 @@ export class FeedbackCardComponent {
   readonly submitted = output<void>();
 
   readonly stars = [1, 2, 3, 4, 5];
+
+  constructor() {
+    addIcons({ star, starOutline });
+  }
+
   readonly starLit = starLit;
   readonly displayNumber = orderDisplayNumber;
 
