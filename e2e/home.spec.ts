@@ -124,6 +124,12 @@ test.describe('retry of a start that was not recorded', () => {
 
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toBeHidden();
+    // Opened again, it says nothing of the last copy.
+    await card.getByRole('button', { name: 'Get help' }).click();
+    await expect(sheet.locator('.help-lines li')).toHaveText(lines);
+    await expect(sheet.getByRole('status')).toHaveText('');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
     // Nothing else of the card changed.
     await expect(card.locator('.marker')).toHaveText('not triggered');
   });

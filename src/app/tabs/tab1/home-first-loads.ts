@@ -6,8 +6,9 @@ import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
 import { Order, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { NETWORK_STATUS } from '../../common/platform/network-status.port';
+import { HOME_PATH } from '../../common/app-routes';
 
-export const HOME_PATH = '/tabs/tab1';
+export { HOME_PATH };
 
 /**
  * Each time home is shown. Coming back from a screen outside the tabs (the profile) gives its tab no view events

@@ -3,6 +3,7 @@ import { NO_GATEWAY_TRANSACTION, Order } from '../../common/apilayer/APIs/record
 import { SELF_SERVICE_PAYMENT } from '../../common/service/kept-payment/kept-payment.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { awaitsPrice, DROP_OFF_PAYMENT } from '../orderdetail/orderdetail-rules';
+import { MACHINE_PATH, ORDER_DETAIL_PATH } from '../../common/app-constants';
 
 export {
   handStartMessage,
@@ -141,7 +142,7 @@ export function keptPaymentCard(kept: {
       paymentId: kept.paymentId,
       amount,
       refused,
-      path: 'tabs/tab3',
+      path: MACHINE_PATH,
       queryParams: { orderType: 'SO' },
     };
   }
@@ -151,7 +152,7 @@ export function keptPaymentCard(kept: {
       paymentId: kept.paymentId,
       amount,
       refused,
-      path: 'tabs/orderdetail',
+      path: ORDER_DETAIL_PATH,
       queryParams: { id: details.record.id },
     };
   }

@@ -19,6 +19,7 @@ import {
 
 import { CarouselComponent } from '../../common/components/carousel/carousel.component';
 import { CustomComponentModule } from '../../common/components/custom-component.module';
+import { SupportDetailsComponent } from '../../common/components/support-details/support-details.component';
 import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
 import { HelpSheetComponent } from './help-sheet/help-sheet.component';
 import { sendFirstLoads } from './home-first-loads';
@@ -29,6 +30,7 @@ import { Tab1Page } from './tab1.page';
     CommonModule,
     CustomComponentModule,
     CarouselComponent,
+    SupportDetailsComponent,
     IonHeader,
     IonToolbar,
     IonContent,

@@ -9,7 +9,7 @@ describe('Tab1Page: start cards and ratings', () => {
 
   describe('start cards', () => {
     it.each<[string, boolean | Error, string[]]>([
-      ['Bluetooth on', true, ['ready', 'isEnabled', 'go tabs/tab3 {"orderType":"SO"}']],
+      ['Bluetooth on', true, ['ready', 'isEnabled', 'go /tabs/tab3 {"orderType":"SO"}']],
       ['Bluetooth off', false, ['ready', 'isEnabled', `fail "${BLUETOOTH_OFF_MESSAGE}"`]],
       [
         'Bluetooth not allowed',
@@ -20,7 +20,7 @@ describe('Tab1Page: start cards and ratings', () => {
       [
         'no Bluetooth at all',
         new BluetoothUnavailableError(),
-        ['ready', 'isEnabled', 'go tabs/tab3 {"orderType":"SO"}'],
+        ['ready', 'isEnabled', 'go /tabs/tab3 {"orderType":"SO"}'],
       ],
     ])('"Self Operated" with %s', async (_case, enabled, events) => {
       const { page, log } = setUp({ enabled });
@@ -31,14 +31,14 @@ describe('Tab1Page: start cards and ratings', () => {
     it('"Self Operated" tapped again while the adapter is asked is one check and one navigation', async () => {
       const { page, log } = setUp();
       await Promise.all([page.goToTaskCreation(), page.goToTaskCreation()]);
-      expect(log).toEqual(['ready', 'isEnabled', 'go tabs/tab3 {"orderType":"SO"}']);
+      expect(log).toEqual(['ready', 'isEnabled', 'go /tabs/tab3 {"orderType":"SO"}']);
     });
 
     it('"DropOff" asks nothing of Bluetooth', () => {
       const { page, log, state } = setUp();
       state.enabled = false;
       page.goToTaskCreationDrop();
-      expect(log).toEqual(['go tabs/tab3 {"orderType":"DO"}']);
+      expect(log).toEqual(['go /tabs/tab3 {"orderType":"DO"}']);
     });
   });
 

@@ -97,7 +97,7 @@ describe('Tab1Page: loading', () => {
       ['pay_D', 180, true],
     ]);
     for (const card of page.keptCards()) page.openKeptPayment(card);
-    expect(log.slice(-2)).toEqual(['go tabs/tab3 {"orderType":"SO"}', 'go tabs/orderdetail {"id":3}']);
+    expect(log.slice(-2)).toEqual(['go /tabs/tab3 {"orderType":"SO"}', 'go /tabs/orderdetail {"id":3}']);
   });
 
   describe('wallet balance', () => {

@@ -7,6 +7,7 @@ import { personCircle, stopwatchOutline, walletOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
+import { MACHINE_PATH, ORDER_DETAIL_PATH, REFRESH_DELAY_MS, WALLET_PATH } from '../../common/app-constants';
 import { Machine, Order, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { firstWalletBalance } from '../../common/apilayer/APIs/wallet-balance';
@@ -43,12 +44,12 @@ export {
   BLUETOOTH_OFF_MESSAGE,
   NO_BLUETOOTH_MESSAGE,
 } from '../../common/service/machine-start/machine-start.service';
-export { MACHINE_CONTROLLER_NAME as MACHINE_NAME } from '../../common/service/machine-start/reachability';
+export { MACHINE_CONTROLLER_NAME as MACHINE_NAME } from '../../common/app-constants';
 export { RETRY_SCAN_SECONDS } from '../../common/service/machine-start/start-retry.service';
 export { MACHINE_LOOKUP_FAILED_MESSAGE } from '../../common/service/machine-start/start-retry-rules';
 export { CAROUSEL_OPTIONS } from './banner-carousel';
 export { HOME_PATH } from './home-first-loads';
-export const REFRESH_DELAY_MS = 1000;
+export { REFRESH_DELAY_MS };
 
 /**
  * The customer's landing screen: greeting, coin balance, the two ways to start an order, and the orders as
@@ -240,16 +241,16 @@ export class Tab1Page {
 
   async goToTaskCreation(): Promise<void> {
     if (await this.bluetoothGate.pass()) {
-      void this.navCtrl.navigateForward('tabs/tab3', { queryParams: { orderType: 'SO' } });
+      void this.navCtrl.navigateForward(MACHINE_PATH, { queryParams: { orderType: 'SO' } });
     }
   }
 
   goToTaskCreationDrop(): void {
-    void this.navCtrl.navigateForward('tabs/tab3', { queryParams: { orderType: 'DO' } });
+    void this.navCtrl.navigateForward(MACHINE_PATH, { queryParams: { orderType: 'DO' } });
   }
 
   goToOrder(id: number): void {
-    void this.navCtrl.navigateForward('tabs/orderdetail', { queryParams: { id } });
+    void this.navCtrl.navigateForward(ORDER_DETAIL_PATH, { queryParams: { id } });
   }
 
   goToProfile(): void {
@@ -257,7 +258,7 @@ export class Tab1Page {
   }
 
   goToWallet(): void {
-    void this.navCtrl.navigateForward('/tabs/wallet');
+    void this.navCtrl.navigateForward(WALLET_PATH);
   }
 
   doRefresh(event: Event): void {

@@ -1,6 +1,6 @@
 import { BleCharacteristic, BleDevice } from '../ble.port';
 import { LocalNotice } from '../local-notice.port';
-import { MACHINE_CONTROLLER_NAME } from '../../service/machine-start/reachability';
+import { MACHINE_CONTROLLER_NAME } from '../../app-constants';
 import { Simulator } from './simulator';
 
 /** The members of a handle's group that hold values (its methods left out), all writable here. */

@@ -40,7 +40,7 @@ describe('MachineStartService', () => {
         `write ${LAST.characteristic}`,
         `success ${MACHINE_STARTED_MESSAGE}`,
         'update',
-        'go tabs/tab1',
+        'go /tabs/tab1',
       ],
       { startTime: 'now' },
     ],
@@ -151,6 +151,10 @@ describe('MachineStartService', () => {
     expect(after.updates).toEqual([before.updates[0], before.updates[0]]);
     expect(after.updates[0]).toMatchObject({ id: 41, btTrigger: true, startTime: expect.any(String) });
     expect(await after.service.writtenOrders()).toEqual([41]);
+    // Its start time outlives the confirmation: an order list read before the update landed is still stale.
+    expect(await after.service.writtenStarts()).toEqual([
+      { orderId: 41, startTime: before.updates[0].startTime },
+    ]);
   });
 
   it('the retry opens the home dashboard only when the connection names the peripheral', async () => {
@@ -158,7 +162,7 @@ describe('MachineStartService', () => {
       wrap: (ble) => ({ ...ble, connect: async (a) => ({ ...(await ble.connect(a)), deviceId: '' }) }),
     });
     await expect(start(s, 'retry')).resolves.toBe('started');
-    expect(s.log).not.toContain('go tabs/tab1');
+    expect(s.log).not.toContain('go /tabs/tab1');
     expect(s.hub.handle.ble.disconnects).toEqual([]);
   });
 

@@ -10,14 +10,16 @@ import { BLE_CENTRAL, BleConnection, BluetoothState } from '../../platform/ble.p
 import { LocalStroageService, StorageKey } from '../localstorage/localstorage.service';
 import { ToastService } from '../toast/toast.service';
 import { WashDoneService } from '../wash-done/wash-done.service';
+import {
+  BLUETOOTH_DENIED_MESSAGE,
+  BLUETOOTH_OFF_MESSAGE,
+  HOME_PATH,
+  NO_BLUETOOTH_MESSAGE,
+} from '../../app-constants';
 
 export const MACHINE_STARTED_MESSAGE = 'Machine Started';
-export const BLUETOOTH_OFF_MESSAGE = 'Please turn on your bluetooth';
-export const BLUETOOTH_DENIED_MESSAGE =
-  'Quenwell may not use Bluetooth, so it cannot start a machine. Please allow Bluetooth for Quenwell in the settings.';
 export const UNABLE_TO_CONNECT_MESSAGE = 'Unable to connect, please contact support for a refund.';
-export const NO_BLUETOOTH_MESSAGE =
-  'This device has no Bluetooth, so a machine cannot be started from it. You can still look a machine up by its number.';
+export { BLUETOOTH_DENIED_MESSAGE, BLUETOOTH_OFF_MESSAGE, NO_BLUETOOTH_MESSAGE };
 
 /** Why a machine cannot be started with Bluetooth in this state. */
 export function bluetoothMessage(state: Exclude<BluetoothState, 'on'>): string {
@@ -69,6 +71,8 @@ interface WrittenStart {
   written?: true;
   /** The `btTrigger` update the backend has not confirmed yet; sent again until it has. */
   pending?: OrderUpdate;
+  /** The start time a restart's update carries, kept once confirmed: an order list read before it landed is stale. */
+  startTime?: string;
 }
 
 /** The token as sent: one byte per character code, nothing before or after. */
@@ -175,7 +179,7 @@ export class MachineStartService {
     if (caller === 'checkout') {
       this.ble.disconnect(btAddress).catch(() => undefined);
     } else if (connection.deviceId) {
-      void this.nav.navigateForward('tabs/tab1');
+      void this.nav.navigateForward(HOME_PATH);
     }
     return 'started';
   }
@@ -185,15 +189,14 @@ export class MachineStartService {
     return (await this.writtenStarts()).map((w) => w.orderId);
   }
 
-  /** The same, with the start time a retry's update sends while the backend has not confirmed it. */
+  /** The same, with the start time a retry's update sends, whether or not the backend has confirmed it. */
   async writtenStarts(): Promise<{ orderId: number; startTime?: string }[]> {
     return (await this.loadWritten())
       .filter((w) => w.written)
-      .map((w) =>
-        w.pending?.startTime
-          ? { orderId: w.orderId, startTime: w.pending.startTime }
-          : { orderId: w.orderId },
-      );
+      .map((w) => {
+        const startTime = w.startTime ?? w.pending?.startTime;
+        return startTime ? { orderId: w.orderId, startTime } : { orderId: w.orderId };
+      });
   }
 
   /** Sends again every start update the backend has not confirmed. */
@@ -233,6 +236,7 @@ export class MachineStartService {
     if (!entry) return;
     entry.written = true;
     entry.pending = update;
+    if (update.startTime) entry.startTime = update.startTime;
     await this.save(list);
   }
 

@@ -1,7 +1,7 @@
+import { MACHINE_CONTROLLER_NAME } from '../../app-constants';
 import { BleCentral } from '../../platform/ble.port';
 
-/** The name every machine's controller advertises. */
-export const MACHINE_CONTROLLER_NAME = 'MyESP32';
+export { MACHINE_CONTROLLER_NAME };
 
 /** The longest a customer waits to learn whether the phone can reach the machine. */
 export const REACH_SCAN_SECONDS = 5;
