@@ -30,6 +30,8 @@ export function provideIonicShell(config: IonicConfig = {}): EnvironmentProvider
       // `ion-app` is used by its tag: a wrapper class of our own would be a second IonApp beside the
       // standalone entry's, and Angular reports the two as colliding components (NG0912).
       defineIonApp();
+      // The root component is built a task later: with the root module's set-up they make one long task.
+      return new Promise<void>((resolve) => setTimeout(resolve));
     }),
     provideComponentInputBinding(),
     AngularDelegate,
