@@ -7,8 +7,6 @@ import { AfterFirstScreenPreloading } from './first-screen-preloading';
 import { warmTutorialOnFirstLaunch } from './registration/first-launch';
 
 const signedIn: CanActivateFn = (route, state) => inject(AuthGaurdService).canActivate(route, state);
-// The screen is built in a task of its own: with the loading and matching of its route it made one long task.
-const inATaskOfItsOwn: CanActivateFn = () => new Promise((resolve) => setTimeout(() => resolve(true)));
 
 const loadTabs = () => import('./tabs/tabs.module').then((m) => m.TabsPageModule);
 const loadOnboarding = () =>
@@ -26,7 +24,7 @@ const routes: Routes = [
       import('./registration/userdetails/userdetails.module').then((m) => m.UserdetailsPageModule),
   },
   { path: 'onboarding', loadChildren: loadOnboarding },
-  { path: 'login', canActivate: [inATaskOfItsOwn], loadChildren: loadLogin },
+  { path: 'login', loadChildren: loadLogin },
   { path: 'otp', loadChildren: () => import('./registration/otp/otp.module').then((m) => m.OtpPageModule) },
   {
     path: 'storelist',
