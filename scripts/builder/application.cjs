@@ -8,6 +8,7 @@
 //   replacing the modules for a build configuration of that name);
 // - every lazy chunk's imports announced with it (preload-lazy-deps.cjs);
 // - one more minify pass over the joined start file, and Ionic's page transitions kept out of it (below);
+// - Ionic's entry files resolved (ionic-entry-files.cjs), in every configuration;
 // - then every script named again from its final text, and the page's integrity values made again
 //   (content-names.cjs): the steps above change files after Angular has named them.
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
@@ -19,6 +20,7 @@ const { buildApplication } = require('@angular/build');
 const { preloadLazyDeps } = require('./preload-lazy-deps.cjs');
 const { firstScreenFiles, namedByPage } = require('./first-screen.cjs');
 const { contentNames, withIntegrity, withNames } = require('./content-names.cjs');
+const { ionicEntryFiles } = require('./ionic-entry-files.cjs');
 
 function outputDirs(root, outputPath) {
   const base = resolve(root, typeof outputPath === 'string' ? outputPath : outputPath.base);
@@ -144,7 +146,7 @@ module.exports = createBuilder(async function* (options, context) {
   const keepStats = options.statsJson === true;
   const build = optimised ? { ...options, statsJson: true } : options;
   for await (const result of buildApplication(build, context, {
-    codePlugins: [noTransitionsFromIonicIndex],
+    codePlugins: [ionicEntryFiles, noTransitionsFromIonicIndex],
   })) {
     if (result.success && optimised) {
       const target = context.target && (await context.getTargetOptions(context.target));

@@ -1,5 +1,13 @@
-import { EnvironmentProviders } from '@angular/core';
+import {
+  APP_INITIALIZER,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  EnvironmentProviders,
+  runInInjectionContext,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import type { IonicConfig } from '@ionic/core/components';
 
 import { provideIonicShell } from './ionic-shell';
 
@@ -14,6 +22,17 @@ function tokens(providers: unknown): string[] {
   return [multi ? `${name} (multi)` : name];
 }
 
+/** Runs the app initializers of a set of providers, as the application does at start. */
+function runInitializers(providers: EnvironmentProviders): void {
+  const injector = createEnvironmentInjector([providers], TestBed.inject(EnvironmentInjector));
+  const initializers = injector.get(APP_INITIALIZER) as unknown as (() => void)[];
+  runInInjectionContext(injector, () => initializers.forEach((init) => init()));
+  injector.destroy();
+}
+
+type IonicGlobal = { mode?: string; config?: { get(key: string): unknown } };
+const ionicGlobal = () => (window as unknown as { Ionic?: IonicGlobal }).Ionic;
+
 describe('provideIonicShell', () => {
   // The shell is a copy of Ionic's own set-up: an Ionic update that changes that set-up must be seen here.
   it('provides what provideIonicAngular does, in the same order, less the modal and popover controllers', () => {
@@ -22,5 +41,27 @@ describe('provideIonicShell', () => {
     );
     expect(tokens(provideIonicShell())).toEqual(ionic);
     expect(ionic.length).toBeGreaterThan(3);
+  });
+
+  it("sets Ionic up at start as Ionic's own initializer does: run after it, Ionic's changes nothing", () => {
+    const config: IonicConfig = { mode: 'ios', hardwareBackButton: false, animated: false };
+    const root = document.documentElement;
+    const state = () => ({
+      root: Array.from(root.attributes)
+        .map((a) => `${a.name}=${a.value}`)
+        .sort(),
+      mode: ionicGlobal()?.mode,
+      config: Object.keys(config).map((key) => ionicGlobal()?.config?.get(key)),
+    });
+    for (const { name } of Array.from(root.attributes)) root.removeAttribute(name);
+    delete (window as { Ionic?: unknown }).Ionic;
+    const before = state();
+
+    runInitializers(provideIonicShell(config));
+    const shell = state();
+    runInitializers(provideIonicAngular(config) as EnvironmentProviders);
+
+    expect(shell).not.toEqual(before);
+    expect(state()).toEqual(shell);
   });
 });

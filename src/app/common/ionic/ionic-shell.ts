@@ -10,8 +10,9 @@ import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-
  * lazy screen uses) would come with it. Screens import their components from '@ionic/angular/standalone' as
  * usual; only the root module, AppComponent and the services it starts use this file.
  *
- * IonRouterOutlet is the standalone entry's own class (the build resolves that entry file by file, see the
- * "esm2022" condition in angular.json), so nested outlets, IonTabs and ion-back-button still find their
+ * IonRouterOutlet is the standalone entry's own class, taken from its own file beside the entry (the build
+ * resolves the entry file by file, see the "esm2022" condition in angular.json and
+ * scripts/builder/ionic-entry-files.cjs), so nested outlets, IonTabs and ion-back-button still find their
  * parent outlet by that class.
  *
  * ModalController and PopoverController are not provided here (each would bring its overlay into the initial
@@ -30,6 +31,8 @@ export function provideIonicShell(config: IonicConfig = {}): EnvironmentProvider
       // `ion-app` is used by its tag: a wrapper class of our own would be a second IonApp beside the
       // standalone entry's, and Angular reports the two as colliding components (NG0912).
       defineIonApp();
+      // The root component is built a task later: with the root module's set-up they make one long task.
+      return new Promise<void>((resolve) => setTimeout(resolve));
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -1,4 +1,4 @@
-// The standalone entry's IonRouterOutlet by its own file: the same class that the entry exports (the build
-// resolves '@ionic/angular/standalone' by the "esm2022" condition, file by file), without the entry's component
-// list, which would put every component of every lazy screen into the initial bundle.
-export { IonRouterOutlet } from '../../../../node_modules/@ionic/angular/esm2022/standalone/navigation/router-outlet.mjs';
+// The standalone entry's IonRouterOutlet by its own file: the same class that the entry exports, without the
+// entry's component list, which would put every component of every lazy screen into the initial bundle. The
+// package exports no such file: the build finds it beside the entry (scripts/builder/ionic-entry-files.cjs).
+export { IonRouterOutlet } from '@ionic/angular/standalone/navigation/router-outlet.mjs';

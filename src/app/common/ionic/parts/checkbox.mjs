@@ -1,3 +1,3 @@
 // IonCheckbox by its own file (see ../standalone-router-outlet.mjs): the same class as the standalone entry's, without
 // the entry's other components, which every screen importing the entry would otherwise wait for.
-export { IonCheckbox } from '../../../../../node_modules/@ionic/angular/esm2022/standalone/directives/checkbox.mjs';
+export { IonCheckbox } from '@ionic/angular/standalone/directives/checkbox.mjs';
