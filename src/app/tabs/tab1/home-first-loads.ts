@@ -49,12 +49,9 @@ export class HomeFirstLoads {
     if (this.taken || this.loads) return;
     this.loads = {
       user: kept(firstValueFrom(this.userApi.getUserData())),
-      orders: kept(
-        this.orderApi.getUserIdFromStorage().then(() => firstValueFrom(this.orderApi.getAllOrders())),
-      ),
-      wallets: kept(
-        this.userApi.getUserIdFromStorage().then(() => firstValueFrom(this.userApi.getUserWallet())),
-      ),
+      // The API services read the user's id from the session themselves: no read of it stands before these.
+      orders: kept(firstValueFrom(this.orderApi.getAllOrders())),
+      wallets: kept(firstValueFrom(this.userApi.getUserWallet())),
     };
   }
 

@@ -123,6 +123,6 @@ describe('Tab1Page: loading', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_DELAY_MS - 1);
     expect(refresher.complete).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(log).toEqual(['complete', 'orders', 'wallets']);
+    expect(log).toEqual(['orders', 'wallets', 'complete']);
   });
 });

@@ -163,8 +163,7 @@ export class Tab1Page {
   async getAllOrders(sent?: Promise<Order[]>): Promise<void> {
     let orders: Order[];
     try {
-      orders = await (sent ??
-        this.orderApi.getUserIdFromStorage().then(() => firstValueFrom(this.orderApi.getAllOrders())));
+      orders = await (sent ?? firstValueFrom(this.orderApi.getAllOrders()));
     } catch {
       // Signed out, or the transport's notice: the cards stay as they were.
       return this.answered(this.ordersAnswered);
@@ -192,7 +191,6 @@ export class Tab1Page {
 
   async getUserWalletData(sent?: Promise<Wallet[]>): Promise<void> {
     try {
-      if (!sent) await this.userApi.getUserIdFromStorage();
       const wallets = await (sent ?? firstValueFrom(this.userApi.getUserWallet()));
       // This card shows the first wallet only, not the sum over all of them.
       this.walletBalance.set(firstWalletBalance(wallets));
