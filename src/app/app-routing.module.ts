@@ -8,7 +8,13 @@ import { warmTutorialOnFirstLaunch } from './registration/first-launch';
 
 const signedIn: CanActivateFn = (route, state) => inject(AuthGaurdService).canActivate(route, state);
 
-const loadTabs = () => import('./tabs/tabs.module').then((m) => m.TabsPageModule);
+// The tab area opens on home, straight or after the welcome screen: home's code is asked for alongside the
+// area's, instead of once the area has come and the router has read its routes. A failure shows where the
+// router asks for the same module.
+const loadTabs = () => {
+  import('./tabs/tab1/tab1.module').catch(() => undefined);
+  return import('./tabs/tabs.module').then((m) => m.TabsPageModule);
+};
 const loadOnboarding = () =>
   import('./registration/onboarding/onboarding.module').then((m) => m.OnboardingPageModule);
 const loadLogin = () => {

@@ -50,8 +50,13 @@ export const loadOneSignal = (): Promise<OneSignalBox> =>
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
   {
     provide: KEY_VALUE_STORE,
-    // The secure store holds the session only.
-    useFactory: () => new NativeKeyValueStore(Preferences, loadSecureStorage),
+    // The secure store holds the session only. Made at start-up (the root component reads the store), and the
+    // first navigation's guard reads the token right after: fetched now, the plugin is there by then.
+    useFactory: () => {
+      const store = new NativeKeyValueStore(Preferences, loadSecureStorage);
+      store.warm();
+      return store;
+    },
   },
   { provide: NETWORK_STATUS, useFactory: () => new NativeNetworkStatus(Network) },
   // BLE and the camera scanner are fetched with their plugins when a screen first uses them, not at start-up;

@@ -67,6 +67,22 @@ describe('NativeKeyValueStore', () => {
     expect(log.slice(0, 2)).toEqual(['keychain access 1', 'secure set authToken']);
   });
 
+  it('warm() fetches the secure store before the first read, which then uses it; a failed warm-up is fetched again', async () => {
+    const { store, load, log } = plugins({}, { authToken: '"t"' });
+    store.warm();
+    await vi.waitFor(() => expect(log).toEqual(['keychain access 1']));
+    expect(await store.get('authToken')).toBe('t');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const cold = plugins({}, { authToken: '"t"' });
+    cold.load.mockRejectedValueOnce(new Error('chunk not fetched'));
+    cold.store.warm();
+    // One macrotask turn: the failed fetch has settled (the fakes answer without timers).
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await cold.store.get('authToken')).toBe('t');
+    expect(cold.load).toHaveBeenCalledTimes(2);
+  });
+
   it('a secure store that cannot be fetched fails the call, and is fetched again next time', async () => {
     const { store, load, vault } = plugins();
     load.mockRejectedValueOnce(new Error('chunk not fetched'));

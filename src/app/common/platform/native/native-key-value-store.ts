@@ -24,11 +24,20 @@ export interface SecureStoreBox {
 export class NativeKeyValueStore implements KeyValueStore {
   private secureStore: Promise<SecureStoreBox> | null = null;
 
-  /** @param loadSecure fetches the secure-storage plugin, on the first use of a session key (not at start-up) */
+  /** @param loadSecure fetches the secure-storage plugin, on the first use of a session key or on `warm()` */
   constructor(
     private readonly preferences: PlainStore,
     private readonly loadSecure: () => Promise<SecureStoreBox>,
   ) {}
+
+  /**
+   * Fetches the secure store ahead of the session's first read. Every start reads the token (the sign-in guard),
+   * so fetched while the client starts up it no longer stands in a row before that read. A call made while it is
+   * on its way waits for it, as for any fetch; after a failure the next call fetches again.
+   */
+  warm(): void {
+    this.secure().catch(() => undefined);
+  }
 
   async get(key: string): Promise<unknown> {
     if (!SESSION_KEYS.has(key)) {
