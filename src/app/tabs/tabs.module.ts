@@ -1,12 +1,20 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonIcon, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic-shell/parts/icon';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 
+import { IonTabAreaPlainTags } from '../common/ionic/tab-area-tags';
+import { IonTabBarTag, IonTabsShell } from '../common/ionic/tabs-shell';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
+// Every signed-in start opens here: Ionic's parts one by one, not the standalone entry with every component.
+defineTabBar();
+defineTabButton();
+
 @NgModule({
-  imports: [CommonModule, IonTabs, IonTabBar, IonTabButton, IonIcon, TabsPageRoutingModule],
+  imports: [CommonModule, IonTabsShell, IonTabBarTag, IonTabAreaPlainTags, IonIcon, TabsPageRoutingModule],
   declarations: [TabsPage],
 })
 export class TabsPageModule {}
