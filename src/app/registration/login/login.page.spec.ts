@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { of, throwError } from 'rxjs';
@@ -38,6 +39,17 @@ describe('LoginPage', () => {
   it('on a first launch makes the tutorial the new root', async () => {
     const { nav } = setUp();
     await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('onboarding'));
+  });
+
+  it.each([
+    ['a first launch never builds them: the tutorial replaces the screen', null, false],
+    ['once the tutorial has been seen, they come after the first frame', true, true],
+  ])('the number inputs: %s', async (_case, viewedTutorial, built) => {
+    const { page } = setUp({ viewedTutorial });
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    TestBed.inject(ApplicationRef).tick();
+    for (let i = 0; i < 3; i++) await frame();
+    expect(page.formShown()).toBe(built);
   });
 
   it('stays once the tutorial has been seen', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/common';
 
@@ -35,6 +35,13 @@ export class LoginPage {
   readonly checkedPrivacy = signal(false);
   /** "Generate OTP" while its request and the move to the OTP screen are under way. */
   readonly sending = new OneTap();
+  /**
+   * The number's inputs are built in a task of their own, once the screen's first frame is on the glass (built
+   * with the screen, they made that frame one long task), and only once the screen stays: on a first launch the
+   * tutorial replaces it at once, and they would only hold the tutorial back. Their place is kept meanwhile.
+   */
+  readonly formShown = signal(false);
+  private readonly rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
 
   /**
    * A sign-out goes forward to this screen, and the navigation shows the one still in the history: after a
@@ -51,7 +58,7 @@ export class LoginPage {
   }
 
   constructor() {
-    void this.showTutorialOnFirstLaunch();
+    void this.tutorialOrForm();
   }
 
   generateOTP(): void {
@@ -81,12 +88,21 @@ export class LoginPage {
     this.phone.openBrowser(environment.apiBaseUrl + path).catch(() => undefined);
   }
 
-  private async showTutorialOnFirstLaunch(): Promise<void> {
+  private async tutorialOrForm(): Promise<void> {
     const viewed = await this.storage.getStoredKey<boolean>(StorageKey.viewedTutorial).catch(() => true);
     if (viewed === null) {
       prefetchTutorialPictures();
       // The tutorial replaces the whole history: going back must not return here.
       await this.navCtrl.navigateRoot('onboarding');
+      return;
     }
+    await this.rendered;
+    await afterNextPaint();
+    this.formShown.set(true);
   }
+}
+
+/** A frame's callbacks run before its paint; a task queued from there runs after it. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
