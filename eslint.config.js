@@ -65,6 +65,31 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The screens on the way in (sign-in, a start's welcome, the tabs and home): the full entry would make each
+    // of them fetch and run every Ionic component before it shows. They take Ionic's parts one by one.
+    files: [
+      'src/app/registration/**/*.ts',
+      'src/app/tabs/tabs*.ts',
+      'src/app/tabs/tab1/**/*.ts',
+      'src/app/tabs/welcome/**/*.ts',
+    ],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message:
+                'A screen on the way in must not import the full Ionic entry: use @ionic-shell/parts, the tags in common/ionic, or @ionic/angular/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['dev/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {

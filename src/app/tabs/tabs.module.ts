@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic-shell/parts/icon';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 
-import { IonTabAreaPlainTags } from '../common/ionic/tab-area-tags';
+import { IonPartPlainTags } from '../common/ionic/part-tags';
 import { IonTabBarTag, IonTabsShell } from '../common/ionic/tabs-shell';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
@@ -14,7 +14,7 @@ defineTabBar();
 defineTabButton();
 
 @NgModule({
-  imports: [CommonModule, IonTabsShell, IonTabBarTag, IonTabAreaPlainTags, IonIcon, TabsPageRoutingModule],
+  imports: [CommonModule, IonTabsShell, IonTabBarTag, IonPartPlainTags, IonIcon, TabsPageRoutingModule],
   declarations: [TabsPage],
 })
 export class TabsPageModule {}

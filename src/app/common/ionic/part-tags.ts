@@ -2,13 +2,15 @@
 import { Directive, ElementRef, inject, Input } from '@angular/core';
 
 /*
- * As ./element-tags, for the tab area's first screens (the tabs and home): they take Ionic's parts one by one, so
- * that a signed-in start does not fetch and run every component of the standalone entry before home shows. Each
- * tag passes on the properties those templates bind; static attributes reach the elements as they are.
+ * As ./element-tags, for the lazy screens on the way in (sign-in, welcome, the tabs and home): they take Ionic's
+ * parts one by one, so that a start or a sign-in does not fetch and run every component of the standalone entry.
+ * Each tag passes on the properties those templates bind; static attributes reach the elements as they are.
  */
 
-@Directive({ selector: 'ion-header, ion-toolbar, ion-card, ion-card-content, ion-refresher, ion-tab-button' })
-export class IonTabAreaPlainTags {}
+@Directive({
+  selector: 'ion-header, ion-toolbar, ion-footer, ion-card, ion-card-content, ion-refresher, ion-tab-button',
+})
+export class IonPartPlainTags {}
 
 @Directive({ selector: 'ion-skeleton-text' })
 export class IonSkeletonTextTag {

@@ -2,7 +2,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
+import { NavController } from '@ionic/angular/common';
 import { defer, Observable, of, throwError } from 'rxjs';
 
 import { LoginReply, User } from '../../common/apilayer/APIs/records';

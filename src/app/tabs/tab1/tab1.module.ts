@@ -19,11 +19,7 @@ import { CarouselComponent } from '../../common/components/carousel/carousel.com
 import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { IonContentTag } from '../../common/ionic/content-tag';
 import { IonButtonTag, IonPlainTags } from '../../common/ionic/element-tags';
-import {
-  IonRefresherContentTag,
-  IonSkeletonTextTag,
-  IonTabAreaPlainTags,
-} from '../../common/ionic/tab-area-tags';
+import { IonRefresherContentTag, IonSkeletonTextTag, IonPartPlainTags } from '../../common/ionic/part-tags';
 import { SupportDetailsComponent } from '../../common/components/support-details/support-details.component';
 import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
 import { HelpSheetComponent } from './help-sheet/help-sheet.component';
@@ -48,7 +44,7 @@ defineSpinner();
     CustomComponentModule,
     CarouselComponent,
     SupportDetailsComponent,
-    IonTabAreaPlainTags,
+    IonPartPlainTags,
     IonPlainTags,
     IonContentTag,
     IonButtonTag,
