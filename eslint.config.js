@@ -3,6 +3,11 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** Ionic's standalone entry brings every component with it: where it must not be imported, and why. */
+const noFullIonicEntry = (message) => ({
+  'no-restricted-imports': ['error', { paths: [{ name: '@ionic/angular/standalone', message }] }],
+});
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -49,20 +54,9 @@ module.exports = tseslint.config(
       'src/app/common/ionic/standalone-router-outlet.d.ts',
       'src/app/common/ionic/parts/*.d.ts',
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular/standalone',
-              message:
-                'Code the root module reaches must not import the full Ionic entry: use common/ionic, or move the component into a lazy screen.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: noFullIonicEntry(
+      'Code the root module reaches must not import the full Ionic entry: use common/ionic, or move the component into a lazy screen.',
+    ),
   },
   {
     // The screens on the way in (sign-in, a start's welcome, the tabs and home): the full entry would make each
@@ -74,20 +68,9 @@ module.exports = tseslint.config(
       'src/app/tabs/welcome/**/*.ts',
     ],
     ignores: ['src/**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular/standalone',
-              message:
-                'A screen on the way in must not import the full Ionic entry: use @ionic-shell/parts, the tags in common/ionic, or @ionic/angular/common.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: noFullIonicEntry(
+      'A screen on the way in must not import the full Ionic entry: use @ionic-shell/parts, the tags in common/ionic, or @ionic/angular/common.',
+    ),
   },
   {
     files: ['dev/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
