@@ -6,6 +6,7 @@ import { environment } from '../../../environments/environment';
 import { LEGAL_PATH, PRIVACY_POLICY_PATH } from '../../common/app-constants';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { PHONE_SERVICES } from '../../common/platform/phone.port';
+import { afterNextPaint } from '../../common/service/first-screen/first-screen.service';
 import { LocalStroageService, StorageKey } from '../../common/service/localstorage/localstorage.service';
 import { ToastService } from '../../common/service/toast/toast.service';
 import { prefetchTutorialPictures } from '../onboarding/onboarding-slides';
@@ -100,9 +101,4 @@ export class LoginPage {
     await afterNextPaint();
     this.formShown.set(true);
   }
-}
-
-/** A frame's callbacks run before its paint; a task queued from there runs after it. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }

@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../../common/service/first-screen/first-screen.service';
+
 /** The carousel's options; with a single banner there is nothing to loop through. */
 export const CAROUSEL_OPTIONS = { initialSlide: 1, speed: 400, autoplay: true, pager: false, loop: true };
 
@@ -11,8 +13,8 @@ export function carouselDefiner(): () => void {
   return () => {
     if (defined) return;
     defined = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => void import('swiper/element').then(({ register }) => register())),
-    );
+    void afterNextPaint()
+      .then(() => import('swiper/element'))
+      .then(({ register }) => register());
   };
 }

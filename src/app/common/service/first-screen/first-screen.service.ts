@@ -46,7 +46,7 @@ export function firstScreenShown(
   underWay: () => Promise<unknown>[] = () => [],
 ): Promise<void> {
   return new Promise((resolve) => {
-    // Frame callbacks run just before a paint; a task queued from one runs after it.
+    // As afterNextPaint, but calling back in that task itself: the gate's steps run in the order they are met.
     const afterPaint = () => clock.requestAnimationFrame(() => clock.setTimeout(whenIdle, 0));
     const whenIdle = () => {
       // A page still moving in (its transition runs on the compositor, so the main thread looks idle), or still
@@ -72,6 +72,13 @@ export function firstScreenShown(
     if (router.navigated) afterPaint();
     else afterSettled();
   });
+}
+
+/** Resolves in a task right after the next paint: frame callbacks run just before it, a task queued from one after. */
+export function afterNextPaint(
+  clock: Pick<FrameClock, 'requestAnimationFrame' | 'setTimeout'> = window,
+): Promise<void> {
+  return new Promise((resolve) => clock.requestAnimationFrame(() => clock.setTimeout(resolve, 0)));
 }
 
 /** The finite animations running in the page (a page transition); an endless one (a spinner) is left out. */
