@@ -44,6 +44,20 @@ test.describe('sign-in guard and start address', () => {
     });
   }
 
+  test('home without a token ends on the login screen, and nothing is asked of the backend', async ({
+    page,
+    backend,
+  }) => {
+    await prepare(page, { stored: { viewedTutorial: true } });
+    await page.goto('/tabs/tab1');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(screen(page, 'app-login')).toBeVisible();
+    // Moving on to the next screen is a request of its own: everything sent before it is in the log by then.
+    await requestOtp(page, '9876501234');
+    await expect(page).toHaveURL(/\/otp/);
+    expect((await backend.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /mobile/signup']);
+  });
+
   test('/storelist without a token opens the store list, whose refused request leads to login', async ({
     page,
     backend,

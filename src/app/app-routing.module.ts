@@ -5,6 +5,7 @@ import { AuthGaurdService } from './common/service/auth-gaurd/auth-gaurd.service
 import { LocalStroageService } from './common/service/localstorage/localstorage.service';
 import { AfterFirstScreenPreloading } from './first-screen-preloading';
 import { warmTutorialOnFirstLaunch } from './registration/first-launch';
+import { provideHomeFirstLoadsAtStart } from './tabs/tab1/home-first-loads';
 
 const signedIn: CanActivateFn = (route, state) => inject(AuthGaurdService).canActivate(route, state);
 
@@ -59,6 +60,7 @@ const routes: Routes = [
   ],
   exports: [RouterModule],
   providers: [
+    provideHomeFirstLoadsAtStart(),
     // The first navigation starts in a task of its own once the client is up: run inside the start-up's
     // task, the two make one long task.
     {

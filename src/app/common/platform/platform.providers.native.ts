@@ -38,7 +38,7 @@ import { VIBRATION } from './vibration.port';
 // rejects as "not implemented", on a phone it is a native call to nothing, and the promise never settles. So a
 // plugin fetched on first use is handed on boxed (`{ plugin }`) or inside an adapter, never as a promise's value.
 
-/** The secure store's plugin, fetched when a session key is first read or written. */
+/** The secure store's plugin, fetched at start-up (see the store's provider). */
 export const loadSecureStorage = (): Promise<SecureStoreBox> =>
   import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage }));
 

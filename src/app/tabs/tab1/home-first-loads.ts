@@ -1,4 +1,11 @@
-import { inject, Injectable } from '@angular/core';
+import { Location } from '@angular/common';
+import {
+  EnvironmentProviders,
+  inject,
+  Injectable,
+  Injector,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { NavigationEnd, ResolveFn, Router } from '@angular/router';
 import { filter, firstValueFrom, Observable } from 'rxjs';
 
@@ -7,6 +14,11 @@ import { Order, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { NETWORK_STATUS } from '../../common/platform/network-status.port';
 import { HOME_PATH } from '../../common/app-routes';
+import {
+  isPresentToken,
+  LocalStroageService,
+  StorageKey,
+} from '../../common/service/localstorage/localstorage.service';
 
 export { HOME_PATH };
 
@@ -45,6 +57,11 @@ export class HomeFirstLoads {
   private loads: FirstLoads | null = null;
   private taken = false;
 
+  /** True while loads sent for the first home screen wait to be taken. */
+  pending(): boolean {
+    return this.loads !== null;
+  }
+
   start(): void {
     if (this.taken || this.loads) return;
     this.loads = {
@@ -69,10 +86,33 @@ export class HomeFirstLoads {
  * the screen's first task rather than after it.
  */
 export const sendFirstLoads: ResolveFn<true> = () => {
-  inject(HomeFirstLoads).start();
+  const loads = inject(HomeFirstLoads);
+  // Sent while the client started: nothing left to let go ahead of the screen.
+  if (loads.pending()) return true;
+  loads.start();
   // The transport asks the network status before each request; the plugin's first answer takes a task or more.
   const asked = inject(NETWORK_STATUS)
     .isOnline()
     .catch(() => true);
   return asked.then(() => new Promise((resolve) => setTimeout(() => resolve(true))));
 };
+
+/**
+ * A start that opens home with a session stored (the page reloaded on home, a link to it) sends home's first
+ * requests as soon as the client's services exist, instead of after the start-up, the sign-in guard and the tab
+ * area's code: their replies are then on their way while all that runs. The guard still decides where the start
+ * lands, on the same token; without one nothing is sent.
+ */
+export function provideHomeFirstLoadsAtStart(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    if (inject(Location).path().split(/[?#]/)[0] !== HOME_PATH) return;
+    const injector = inject(Injector);
+    inject(LocalStroageService)
+      .getStoredKey<string>(StorageKey.authToken)
+      .then((token) => {
+        if (isPresentToken(token)) injector.get(HomeFirstLoads).start();
+      })
+      // An unreadable store: the guard reads it again and decides.
+      .catch(() => undefined);
+  });
+}
