@@ -44,7 +44,7 @@ describe('LoginPage', () => {
   it.each([
     ['a first launch never builds them: the tutorial replaces the screen', null, false],
     ['once the tutorial has been seen, they come after the first frame', true, true],
-  ])('the number inputs: %s', async (_case, viewedTutorial, built) => {
+  ])('the number inputs and the consent: %s', async (_case, viewedTutorial, built) => {
     const { page } = setUp({ viewedTutorial });
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     TestBed.inject(ApplicationRef).tick();

@@ -37,9 +37,10 @@ export class LoginPage {
   /** "Generate OTP" while its request and the move to the OTP screen are under way. */
   readonly sending = new OneTap();
   /**
-   * The number's inputs are built in a task of their own, once the screen's first frame is on the glass (built
-   * with the screen, they made that frame one long task), and only once the screen stays: on a first launch the
-   * tutorial replaces it at once, and they would only hold the tutorial back. Their place is kept meanwhile.
+   * The number's inputs and the consent are built in a task of their own, once the screen's first frame is on the
+   * glass (built with the screen, they made that frame one long task), and only once the screen stays: on a first
+   * launch the tutorial replaces it at once, and they would only hold the tutorial back. The inputs' place is kept
+   * meanwhile; the consent is last on the sheet.
    */
   readonly formShown = signal(false);
   private readonly rendered = new Promise<void>((resolve) => afterNextRender(() => resolve()));
