@@ -49,6 +49,13 @@ describe('Tab1Page: loading', () => {
     });
   });
 
+  it('reads the written starts while the orders are on their way', async () => {
+    const { page, machineStart } = setUp({ orders: [order({ id: 1 })] });
+    void page.getAllOrders(new Promise(() => undefined));
+    await flush();
+    expect(machineStart.writtenStarts).toHaveBeenCalled();
+  });
+
   describe("the first requests sent by home's route", () => {
     it('are taken by the first showing, which sends none of its own; a later showing loads again', async () => {
       const { page, log } = setUp({

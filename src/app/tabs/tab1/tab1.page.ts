@@ -162,6 +162,7 @@ export class Tab1Page {
   /** @param sent the reply of a request already sent for this load (home's route sends the first) */
   async getAllOrders(sent?: Promise<Order[]>): Promise<void> {
     let orders: Order[];
+    this.retries.readWrittenStartsAhead();
     try {
       orders = await (sent ?? firstValueFrom(this.orderApi.getAllOrders()));
     } catch {

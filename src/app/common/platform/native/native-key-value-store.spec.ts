@@ -68,9 +68,11 @@ describe('NativeKeyValueStore', () => {
   });
 
   it('warm() fetches the secure store before the first read, which then uses it; a failed warm-up is fetched again', async () => {
-    const { store, load, log } = plugins({}, { authToken: '"t"' });
+    const { store, load, log, preferences } = plugins({}, { authToken: '"t"' });
     store.warm();
     await vi.waitFor(() => expect(log).toEqual(['keychain access 1']));
+    // The plain store is called once too, so that its plugin is ready before the first real read.
+    expect(preferences.get).toHaveBeenCalledExactlyOnceWith({ key: '' });
     expect(await store.get('authToken')).toBe('t');
     expect(load).toHaveBeenCalledTimes(1);
 

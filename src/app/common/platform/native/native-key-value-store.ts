@@ -31,12 +31,16 @@ export class NativeKeyValueStore implements KeyValueStore {
   ) {}
 
   /**
-   * Fetches the secure store ahead of the session's first read. Every start reads the token (the sign-in guard),
+   * Fetches the secure store ahead of the session's first read, and readies the plain store. Every start reads the
+   * token (the sign-in guard),
    * so fetched while the client starts up it no longer stands in a row before that read. A call made while it is
    * on its way waits for it, as for any fetch; after a failure the next call fetches again.
    */
   warm(): void {
     this.secure().catch(() => undefined);
+    // The plain store's plugin is made ready by its first call (in a browser, that call fetches its web half,
+    // a task or more behind a busy start): a read of no key makes it now, not in home's first showing.
+    this.preferences.get({ key: '' }).catch(() => undefined);
   }
 
   async get(key: string): Promise<unknown> {

@@ -34,6 +34,14 @@ export class StartRetryService {
   readonly startProblems = signal<ReadonlyMap<number, string>>(new Map());
 
   /**
+   * Starts reading the written starts, which the service keeps once read: asked for with the orders, the read is
+   * done by the time they come, instead of starting then.
+   */
+  readWrittenStartsAhead(): void {
+    this.machineStart.writtenStarts().catch(() => undefined);
+  }
+
+  /**
    * The orders as this phone knows them: a start written here is a start, though the backend has not heard of
    * it yet, counted from the start time its update carries. Those updates are sent again on the way.
    */
