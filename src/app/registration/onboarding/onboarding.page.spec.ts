@@ -21,9 +21,15 @@ describe('OnboardingPage', () => {
     const page = TestBed.runInInjectionContext(() => new OnboardingPage());
     expect(holds).toEqual([]);
 
+    // The spec files share one window: another one may have defined the carousel already.
+    const definedBefore = customElements.get('swiper-container') !== undefined;
     page.ionViewDidEnter();
     expect(holds).toHaveLength(1);
-    expect(customElements.get('swiper-container')).toBeUndefined();
+    let released = false;
+    void holds[0].then(() => (released = true));
+    await Promise.resolve();
+    expect(released).toBe(false);
+    if (!definedBefore) expect(customElements.get('swiper-container')).toBeUndefined();
     await holds[0];
     expect(customElements.get('swiper-container')).toBeDefined();
   });
