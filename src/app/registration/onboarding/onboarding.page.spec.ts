@@ -21,7 +21,7 @@ describe('OnboardingPage', () => {
     const page = TestBed.runInInjectionContext(() => new OnboardingPage());
     expect(holds).toEqual([]);
 
-    // The spec files share one window: another one may have defined the carousel already.
+    // The test files share one window: another one may have defined the carousel already.
     const definedBefore = customElements.get('swiper-container') !== undefined;
     page.ionViewDidEnter();
     expect(holds).toHaveLength(1);

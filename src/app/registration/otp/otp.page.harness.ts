@@ -1,4 +1,4 @@
-// The OTP screen over four plain boxes, its backend and store as logs: shared by its specs.
+// The OTP screen over four plain boxes, its backend and store as logs: shared by its tests.
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';

@@ -29,8 +29,13 @@ export { HOME_PATH };
 export function homeShown(router: Router): Observable<NavigationEnd> {
   return router.events.pipe(
     filter((e): e is NavigationEnd => e instanceof NavigationEnd),
-    filter((e) => e.urlAfterRedirects.split(/[?#]/)[0] === HOME_PATH),
+    filter((e) => isHome(e.urlAfterRedirects)),
   );
+}
+
+/** An address is home's whatever its query or fragment. */
+function isHome(url: string): boolean {
+  return url.split(/[?#]/)[0] === HOME_PATH;
 }
 
 export interface FirstLoads {
@@ -105,7 +110,7 @@ export const sendFirstLoads: ResolveFn<true> = () => {
  */
 export function provideHomeFirstLoadsAtStart(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
-    if (inject(Location).path().split(/[?#]/)[0] !== HOME_PATH) return;
+    if (!isHome(inject(Location).path())) return;
     const injector = inject(Injector);
     inject(LocalStroageService)
       .getStoredKey<string>(StorageKey.authToken)

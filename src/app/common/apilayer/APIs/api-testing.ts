@@ -10,7 +10,7 @@ import { OrderapiService } from './orderapi.service';
 import { CreateDropOrderInput, CreateOrderInput } from './records';
 import { UserapiService } from './userapi.service';
 
-// Shared by the API services' specs: both services over the testing backend, with a faked store.
+// Shared by the API services' tests: both services over the testing backend, with a faked store.
 
 export const base = environment.apiBaseUrl;
 /** A store-staff record: both cached ids come from it. */

@@ -11,7 +11,7 @@ import { ToastService } from '../../service/toast/toast.service';
 import { HttpService } from '../http-header/http.service';
 import { ErrorinterceptorService } from './errorinterceptor.service';
 
-// Shared by the interceptor's specs: the transport with the interceptor in place and every outside part faked.
+// Shared by the interceptor's tests: the transport with the interceptor in place and every outside part faked.
 
 export type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 

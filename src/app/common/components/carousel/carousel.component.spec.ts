@@ -22,7 +22,7 @@ class Host {
 }
 
 /**
- * Rendered outside the document: another spec of the run may have defined the real Swiper, whose start on
+ * Rendered outside the document: another test file of the run may have defined the real Swiper, whose start on
  * connection needs a browser's DOM (jsdom has no `part`). The markup is what these tests read.
  */
 function render() {

@@ -32,9 +32,8 @@ export class NativeKeyValueStore implements KeyValueStore {
 
   /**
    * Fetches the secure store ahead of the session's first read, and readies the plain store. Every start reads the
-   * token (the sign-in guard),
-   * so fetched while the client starts up it no longer stands in a row before that read. A call made while it is
-   * on its way waits for it, as for any fetch; after a failure the next call fetches again.
+   * token (the sign-in guard), so fetched while the client starts up it no longer stands in a row before that read.
+   * A call made while it is on its way waits for it, as for any fetch; after a failure the next call fetches again.
    */
   warm(): void {
     this.secure().catch(() => undefined);
