@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonButton, IonCard, IonCardContent, IonIcon, IonInput, IonSpinner } from '@ionic/angular/standalone';
+import { IonButton, IonCard, IonCardContent, IonInput, IonSpinner } from '@ionic/angular/standalone';
 
 import { ToastService } from '../../../common/service/toast/toast.service';
 import { COMMENT_MESSAGE } from './comment-rule';
@@ -9,7 +9,7 @@ function setUp(inputs: { comment?: string; busy?: boolean }) {
   const toast = { toastFail: vi.fn(async () => undefined), toastSuccess: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     declarations: [FeedbackCardComponent],
-    imports: [IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSpinner],
+    imports: [IonCard, IonCardContent, IonButton, IonInput, IonSpinner],
     providers: [{ provide: ToastService, useValue: toast }],
   });
   const fixture = TestBed.createComponent(FeedbackCardComponent);
@@ -44,7 +44,7 @@ describe('FeedbackCardComponent as shown', () => {
   it('lights the chosen stars, follows a new rating and shows "Submit" busy while it is sent', () => {
     TestBed.configureTestingModule({
       declarations: [FeedbackCardComponent],
-      imports: [IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonSpinner],
+      imports: [IonCard, IonCardContent, IonButton, IonInput, IonSpinner],
       providers: [{ provide: ToastService, useValue: { toastFail: vi.fn(), toastSuccess: vi.fn() } }],
     });
     const fixture = TestBed.createComponent(FeedbackCardComponent);
@@ -55,17 +55,23 @@ describe('FeedbackCardComponent as shown', () => {
       fixture.detectChanges();
     };
     const root = fixture.nativeElement as HTMLElement;
-    const lit = () => Array.from(root.querySelectorAll('.star')).map((s) => s.getAttribute('aria-pressed'));
+    // What a star says and what it draws: pressed and filled, or not pressed and an outline.
+    const lit = () =>
+      Array.from(root.querySelectorAll('.star')).map((s) =>
+        s.querySelector('path.outline') === null
+          ? s.getAttribute('aria-pressed')
+          : `outline ${s.getAttribute('aria-pressed')}`,
+      );
     const submit = () => root.querySelector('ion-button.submit') as HTMLIonButtonElement;
 
     show({ order: { id: 1, feedback: '2' }, busy: false, userName: 'Asha Rao' });
-    expect(lit()).toEqual(['true', 'true', 'false', 'false', 'false']);
+    expect(lit()).toEqual(['true', 'true', 'outline false', 'outline false', 'outline false']);
     expect(root.querySelector('.name-text')?.textContent).toBe('Asha Rao');
     (root.querySelectorAll('.star')[3] as HTMLElement).click();
     expect(rated).toHaveBeenCalledExactlyOnceWith(4);
 
     show({ order: { id: 1, feedback: '4' }, busy: true });
-    expect(lit()).toEqual(['true', 'true', 'true', 'true', 'false']);
+    expect(lit()).toEqual(['true', 'true', 'true', 'true', 'outline false']);
     expect([submit().disabled, submit().querySelector('ion-spinner') !== null]).toEqual([true, true]);
   });
 });

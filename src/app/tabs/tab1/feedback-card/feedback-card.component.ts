@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
 
 import { orderDisplayNumber } from '../../../common/service/pipe/order-number';
 import { ToastService } from '../../../common/service/toast/toast.service';
@@ -31,10 +29,6 @@ export class FeedbackCardComponent {
   readonly submitted = output<void>();
 
   readonly stars = [1, 2, 3, 4, 5];
-
-  constructor() {
-    addIcons({ star, starOutline });
-  }
 
   readonly starLit = starLit;
   readonly displayNumber = orderDisplayNumber;
