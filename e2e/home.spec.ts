@@ -374,6 +374,9 @@ test.describe('loading', () => {
     await expect(home.locator('.wallet-balance')).toHaveCount(0);
     await expect(home.getByRole('status').filter({ hasText: 'Loading your orders' })).toBeAttached();
     await expect(home.locator('.order-skeleton')).toHaveCount(2);
+    // Made in the same pass as the skeletons, were they in the first frame: pull to refresh and the help sheet.
+    await expect(home.locator('ion-refresher')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await checkA11y(page);
     await screenshot(page, 'home-loading');
 
@@ -383,6 +386,8 @@ test.describe('loading', () => {
     await expect(orderCard(home, 3)).toBeVisible();
     await expect(home.locator('.order-skeleton, .name-skeleton, .wallet-balance-skeleton')).toHaveCount(0);
     await expect(home.getByText('Loading your orders')).toHaveCount(0);
+    await expect(home.locator('ion-refresher')).toHaveCount(1);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     // The carousel's elements are defined once the first cards are up.
     await expect
       .poll(() => page.evaluate(() => customElements.get('swiper-container') !== undefined))

@@ -12,15 +12,6 @@ import { Directive, ElementRef, inject, Input } from '@angular/core';
 })
 export class IonPartPlainTags {}
 
-@Directive({ selector: 'ion-skeleton-text' })
-export class IonSkeletonTextTag {
-  private readonly el = inject<ElementRef<HTMLIonSkeletonTextElement>>(ElementRef).nativeElement;
-
-  @Input() set animated(value: boolean) {
-    this.el.animated = value;
-  }
-}
-
 /** The text is a camel-case property: as a plain attribute it would never reach the element. */
 @Directive({ selector: 'ion-refresher-content' })
 export class IonRefresherContentTag {

@@ -11,7 +11,6 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
@@ -19,7 +18,7 @@ import { CarouselComponent } from '../../common/components/carousel/carousel.com
 import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { IonContentTag } from '../../common/ionic/content-tag';
 import { IonButtonTag, IonPlainTags } from '../../common/ionic/element-tags';
-import { IonRefresherContentTag, IonSkeletonTextTag, IonPartPlainTags } from '../../common/ionic/part-tags';
+import { IonRefresherContentTag, IonPartPlainTags } from '../../common/ionic/part-tags';
 import { SupportDetailsComponent } from '../../common/components/support-details/support-details.component';
 import { FeedbackCardComponent } from './feedback-card/feedback-card.component';
 import { HelpSheetComponent } from './help-sheet/help-sheet.component';
@@ -35,7 +34,6 @@ defineRefresherContent();
 defineCard();
 defineCardContent();
 defineButton();
-defineSkeletonText();
 defineSpinner();
 
 @NgModule({
@@ -48,7 +46,6 @@ defineSpinner();
     IonPlainTags,
     IonContentTag,
     IonButtonTag,
-    IonSkeletonTextTag,
     IonRefresherContentTag,
     IonIcon,
     IonInput,

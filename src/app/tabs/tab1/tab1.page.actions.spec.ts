@@ -118,15 +118,17 @@ describe('Tab1Page: start cards and ratings', () => {
     });
   });
 
-  it('"Get help" opens the sheet for its card as loaded, and closing it leaves none open', async () => {
+  it('"Get help" makes the sheet and opens it for its card as loaded; closed, none is open but the sheet stays', async () => {
     const { page } = setUp({
       orders: [order({ id: 7, btTrigger: false, startTime: ago(120_000), transactionId: 'pay_QW7' })],
     });
     await page.getAllOrders();
     const [card] = page.selfOperated();
+    const sheet = () => [page.helpSheetMade(), page.helpOrder()];
+    expect(sheet()).toEqual([false, null]);
     page.openHelp(card);
-    expect(page.helpOrder()).toBe(card);
+    expect(sheet()).toEqual([true, card]);
     page.closeHelp();
-    expect(page.helpOrder()).toBeNull();
+    expect(sheet()).toEqual([true, null]);
   });
 });

@@ -33,20 +33,30 @@ describe('Tab1Page: loading', () => {
     it.each<[string, Options]>([
       ['replies', {}],
       ['failed requests', { orders: new Error('offline'), wallets: new Error('offline') }],
-    ])('each first answer ends its skeleton, then background loading may start: %s', async (_case, opts) => {
-      const { page, holds: heldBy } = setUp(opts);
-      const holds = heldBy();
-      let released = false;
-      void Promise.all(holds).then(() => (released = true));
-      expect([page.ordersAnswered(), page.walletAnswered(), holds.length]).toEqual([false, false, 1]);
-      await page.getAllOrders();
-      await flush();
-      expect([page.ordersAnswered(), page.walletAnswered(), released]).toEqual([true, false, false]);
-      await page.getUserWalletData();
-      await flush();
-      expect([page.ordersAnswered(), page.walletAnswered(), released]).toEqual([true, true, true]);
-      expect(page.userAnswered()).toBe(true);
-    });
+    ])(
+      'each first answer ends its skeleton; both let pull to refresh and background loading start: %s',
+      async (_case, opts) => {
+        const { page, holds: heldBy } = setUp(opts);
+        const holds = heldBy();
+        let released = false;
+        void Promise.all(holds).then(() => (released = true));
+        const state = () => [
+          page.ordersAnswered(),
+          page.walletAnswered(),
+          page.firstLoadsAnswered(),
+          released,
+        ];
+        expect(holds.length).toBe(1);
+        expect(state()).toEqual([false, false, false, false]);
+        await page.getAllOrders();
+        await flush();
+        expect(state()).toEqual([true, false, false, false]);
+        await page.getUserWalletData();
+        await flush();
+        expect(state()).toEqual([true, true, true, true]);
+        expect(page.userAnswered()).toBe(true);
+      },
+    );
   });
 
   it('reads the written starts while the orders are on their way', async () => {

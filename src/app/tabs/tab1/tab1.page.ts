@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
@@ -77,6 +77,11 @@ export class Tab1Page {
   readonly userAnswered = signal(false);
   readonly walletAnswered = signal(false);
   readonly ordersAnswered = signal(false);
+  /**
+   * Pull to refresh is offered once the first loads have answered: until then they are what it would ask for,
+   * and its parts stay out of the screen's first frame.
+   */
+  readonly firstLoadsAnswered = computed(() => this.ordersAnswered() && this.walletAnswered());
   private readonly defineCarousel = carouselDefiner();
   private firstLoadsDone: () => void = () => undefined;
   /** The first showing's requests, when home's route has sent them already. */
@@ -105,6 +110,8 @@ export class Tab1Page {
   readonly keptCards = signal<KeptPaymentCard[]>([]);
   /** The order whose help sheet is open. */
   readonly helpOrder = signal<HomeOrder | null>(null);
+  /** The help sheet (a modal) is made at the first "Get help", not with the screen, and kept from then on. */
+  readonly helpSheetMade = signal(false);
 
   readonly marker = startMarker;
   readonly showsSelfOperatedCard = showsSelfOperatedCard;
@@ -187,7 +194,7 @@ export class Tab1Page {
 
   private answered(load: WritableSignal<boolean>): void {
     load.set(true);
-    if (this.ordersAnswered() && this.walletAnswered()) this.firstLoadsDone();
+    if (this.firstLoadsAnswered()) this.firstLoadsDone();
   }
 
   async getUserWalletData(sent?: Promise<Wallet[]>): Promise<void> {
@@ -285,6 +292,7 @@ export class Tab1Page {
   }
 
   openHelp(order: HomeOrder): void {
+    this.helpSheetMade.set(true);
     this.helpOrder.set(order);
   }
 
