@@ -1,4 +1,5 @@
 import { Wallet } from '../../common/apilayer/APIs/records';
+import { afterNextPaint } from '../../common/service/first-screen/first-screen.service';
 import { REFRESH_DELAY_MS } from './tab1.page';
 import { flush, homeClock, Options, order, setUp } from './tab1.page.harness';
 
@@ -34,7 +35,7 @@ describe('Tab1Page: loading', () => {
       ['replies', {}],
       ['failed requests', { orders: new Error('offline'), wallets: new Error('offline') }],
     ])(
-      'each first answer ends its skeleton; both let pull to refresh and background loading start: %s',
+      'each first answer ends its skeleton; both let background loading and then pull to refresh start: %s',
       async (_case, opts) => {
         const { page, holds: heldBy } = setUp(opts);
         const holds = heldBy();
@@ -54,6 +55,11 @@ describe('Tab1Page: loading', () => {
         await page.getUserWalletData();
         await flush();
         expect(state()).toEqual([true, true, true, true]);
+        // Pull to refresh comes a paint later, out of the first cards' pass.
+        expect(page.refresherOffered()).toBe(false);
+        await afterNextPaint();
+        await flush();
+        expect(page.refresherOffered()).toBe(true);
         expect(page.userAnswered()).toBe(true);
       },
     );

@@ -17,7 +17,7 @@ import {
   MachineStartOutcome,
   MachineStartService,
 } from '../../common/service/machine-start/machine-start.service';
-import { FirstScreenService } from '../../common/service/first-screen/first-screen.service';
+import { afterNextPaint, FirstScreenService } from '../../common/service/first-screen/first-screen.service';
 import { StartRetryService } from '../../common/service/machine-start/start-retry.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
 import { CAROUSEL_OPTIONS, carouselDefiner } from './banner-carousel';
@@ -77,11 +77,12 @@ export class Tab1Page {
   readonly userAnswered = signal(false);
   readonly walletAnswered = signal(false);
   readonly ordersAnswered = signal(false);
-  /**
-   * Pull to refresh is offered once the first loads have answered: until then they are what it would ask for,
-   * and its parts stay out of the screen's first frame.
-   */
   readonly firstLoadsAnswered = computed(() => this.ordersAnswered() && this.walletAnswered());
+  /**
+   * Pull to refresh is offered a paint after the first loads have answered: until then they are what it would ask
+   * for, and its parts are made neither in the screen's first frame nor in its first cards' pass.
+   */
+  readonly refresherOffered = signal(false);
   private readonly defineCarousel = carouselDefiner();
   private firstLoadsDone: () => void = () => undefined;
   /** The first showing's requests, when home's route has sent them already. */
@@ -194,7 +195,9 @@ export class Tab1Page {
 
   private answered(load: WritableSignal<boolean>): void {
     load.set(true);
-    if (this.firstLoadsAnswered()) this.firstLoadsDone();
+    if (!this.firstLoadsAnswered()) return;
+    this.firstLoadsDone();
+    void afterNextPaint().then(() => this.refresherOffered.set(true));
   }
 
   async getUserWalletData(sent?: Promise<Wallet[]>): Promise<void> {
