@@ -89,8 +89,12 @@ export async function look(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-/** Pulls the screen's content down far enough to start its refresher; resolves once it has fired. */
-export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+/**
+ * Pulls the screen's content down far enough to start its refresher, at a finger's pace (Material's own
+ * refresher ends a quick flick without refreshing); resolves once it has fired.
+ * @param from where the finger goes down, below the content's top: on none of its buttons
+ */
+export async function pullToRefresh(page: Page, content: Locator, from = 80): Promise<void> {
   const refresher = content.locator('ion-refresher');
   await refresher.evaluate((el) => {
     el.setAttribute('data-pulled', 'no');
@@ -99,10 +103,13 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   const box = await content.boundingBox();
   if (!box) throw new Error('nothing to pull');
   const x = box.x + box.width / 2;
-  const y = box.y + 80;
+  const y = box.y + from;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
+  for (let step = 1; step <= 30; step++) {
+    await page.mouse.move(x, y + step * 10);
+    await page.waitForTimeout(16);
+  }
   await page.mouse.up();
   await expect(refresher).toHaveAttribute('data-pulled', 'yes');
 }

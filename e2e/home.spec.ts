@@ -16,6 +16,7 @@ import {
   T0,
   timeStandsAt,
 } from './home';
+import { pullToRefresh } from './dropoff';
 import { simulatorAtStart } from './selfservice';
 import { screen } from './signin';
 import type { Simulator } from './simulator';
@@ -393,5 +394,15 @@ test.describe('loading', () => {
       .poll(() => page.evaluate(() => customElements.get('swiper-container') !== undefined))
       .toBe(true);
     await screenshot(page, 'home-loaded');
+
+    // Once offered, pulling home down asks for the orders and the balance again.
+    const loads = async () => [
+      (await backend.requestsTo('/users/1/orders', 'GET')).length,
+      (await backend.requestsTo('/users/1/wallets', 'GET')).length,
+    ];
+    expect(await loads()).toEqual([1, 1]);
+    // From the banner: the coin card above it is a button.
+    await pullToRefresh(page, home.locator('ion-content'), 240);
+    await expect.poll(loads).toEqual([2, 2]);
   });
 });
