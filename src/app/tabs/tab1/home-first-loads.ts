@@ -51,9 +51,9 @@ function kept<T>(reply: Promise<T>): Promise<T> {
 }
 
 /**
- * Home's three first requests, sent by its route once the sign-in guard has let the navigation through: built
- * first, the screen held them back by the whole of its first task (a returning customer's start). Taken once,
- * by the first home screen; every later showing loads for itself.
+ * Home's three first requests, sent ahead of the screen: at start-up on a start that opens home with a session,
+ * else by home's route once the sign-in guard has let the navigation through. Built first, the screen held them
+ * back by the whole of its first task. Taken once, by the first home screen; every later showing loads for itself.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeFirstLoads {

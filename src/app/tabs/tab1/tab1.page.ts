@@ -197,7 +197,7 @@ export class Tab1Page {
     load.set(true);
     if (!this.firstLoadsAnswered()) return;
     this.firstLoadsDone();
-    void afterNextPaint().then(() => this.refresherOffered.set(true));
+    if (!this.refresherOffered()) void afterNextPaint().then(() => this.refresherOffered.set(true));
   }
 
   async getUserWalletData(sent?: Promise<Wallet[]>): Promise<void> {
