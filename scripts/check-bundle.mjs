@@ -6,9 +6,9 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { policyProblems } from './csp.mjs';
 
-const { preloadLazyDeps, announcedAtEntry } = createRequire(import.meta.url)(
-  './builder/preload-lazy-deps.cjs',
-);
+const require = createRequire(import.meta.url);
+const { preloadLazyDeps, announcedAtEntry } = require('./builder/preload-lazy-deps.cjs');
+const { HINT } = require('./builder/compile-hints.cjs');
 
 const dir = process.argv[2] ?? 'www';
 const problems = [];
@@ -19,6 +19,8 @@ for (const name of readdirSync(dir)) {
   const text = readFileSync(join(dir, name), 'utf8');
   for (const marker of markers)
     if (text.includes(marker)) problems.push(`simulator code in ${name}: ${marker}`);
+  // Else the start's functions are compiled on the main thread, each at its first call.
+  if (!text.startsWith(HINT)) problems.push(`${name} does not open with the compile hint`);
 }
 
 const index = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -77,5 +79,5 @@ if (problems.length) {
   process.exit(1);
 }
 console.log(
-  `${dir}/: no simulator code; no checkout script in the start page; its security policy; ${named.size} start script(s), all named; the page and the entry ask for ${atEntry[0].length} first-screen chunk(s); lazy imports announce their chunks`,
+  `${dir}/: no simulator code; every script hinted to compile as it streams in; no checkout script in the start page; its security policy; ${named.size} start script(s), all named; the page and the entry ask for ${atEntry[0].length} first-screen chunk(s); lazy imports announce their chunks`,
 );

@@ -9,6 +9,7 @@
 // - every lazy chunk's imports announced with it (preload-lazy-deps.cjs);
 // - one more minify pass over the joined start file, and Ionic's page transitions kept out of it (below);
 // - Ionic's entry files resolved (ionic-entry-files.cjs), in every configuration;
+// - every script opening with V8's hint to compile all its functions as it streams in (compile-hints.cjs);
 // - then every script named again from its final text, and the page's integrity values made again
 //   (content-names.cjs): the steps above change files after Angular has named them.
 process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
@@ -21,6 +22,7 @@ const { preloadLazyDeps } = require('./preload-lazy-deps.cjs');
 const { firstScreenFiles, namedByPage } = require('./first-screen.cjs');
 const { contentNames, withIntegrity, withNames } = require('./content-names.cjs');
 const { ionicEntryFiles } = require('./ionic-entry-files.cjs');
+const { withCompileHint, mapAfterHint } = require('./compile-hints.cjs');
 
 function outputDirs(root, outputPath) {
   const base = resolve(root, typeof outputPath === 'string' ? outputPath : outputPath.base);
@@ -63,6 +65,13 @@ function announceFirstScreenAndLazyImports({ base, browser: dir }, firstScreen, 
     ? namedByPage(index, entries[0], atEntry[0], /\bintegrity="/.test(index))
     : index;
   for (const [name, text] of preloadLazyDeps(files, startFiles, atEntry)) files.set(name, text);
+  for (const [name, text] of files) {
+    const hinted = withCompileHint(text);
+    if (hinted === text) continue;
+    files.set(name, hinted);
+    const map = join(dir, `${name}.map`);
+    if (existsSync(map)) writeFileSync(map, mapAfterHint(readFileSync(map, 'utf8')));
+  }
   const renamed = contentNames(files);
   for (const [name, text] of files) {
     const next = renamed.get(name) ?? name;

@@ -72,8 +72,11 @@ function preloadLazyDeps(files, startFiles, atEntry = [[]]) {
   }
   const entry = startFiles[0];
   const announce = atEntry[0].length ? announceAtEntry(atEntry) : '';
-  if ((changed.size || announce) && entry && !files.get(entry).startsWith(helper)) {
-    changed.set(entry, helper + announce + (changed.get(entry) ?? files.get(entry)));
+  // A magic comment on the entry's first line (compile-hints.cjs) stays first.
+  const head = entry ? (files.get(entry).match(/^\/\/#[^\n]*\n/)?.[0] ?? '') : '';
+  if ((changed.size || announce) && entry && !files.get(entry).startsWith(head + helper)) {
+    const text = changed.get(entry) ?? files.get(entry);
+    changed.set(entry, head + helper + announce + text.slice(head.length));
   }
   return changed;
 }

@@ -1,6 +1,7 @@
 const { test } = require('node:test');
 const assert = require('node:assert/strict');
 const { preloadLazyDeps, helper, GLOBAL } = require('./preload-lazy-deps.cjs');
+const { HINT, withCompileHint } = require('./compile-hints.cjs');
 
 // main starts; it opens login lazily; login needs a shared chunk, which needs another one and main itself.
 const files = () =>
@@ -49,7 +50,19 @@ test('the helper announces each file once, against the entry address', () => {
 });
 
 test('an output already announced is left as it is (a watch build writes only the files that changed)', () => {
-  const once = files();
-  for (const [name, text] of preloadLazyDeps(once, ['main.js'])) once.set(name, text);
-  assert.equal(preloadLazyDeps(once, ['main.js']).size, 0);
+  // As the builder writes them: announced, then every file hinted to compile as it streams in.
+  for (const hinted of [false, true]) {
+    const once = files();
+    for (const [name, text] of preloadLazyDeps(once, ['main.js'])) once.set(name, text);
+    if (hinted) for (const [name, text] of once) once.set(name, withCompileHint(text));
+    assert.equal(preloadLazyDeps(once, ['main.js']).size, 0, `hinted: ${hinted}`);
+  }
+  // A hinted entry announced again keeps the hint as its first line, the helper right after it.
+  const again = files();
+  again.set('main.js', withCompileHint(again.get('main.js')));
+  assert.ok(
+    preloadLazyDeps(again, ['main.js'])
+      .get('main.js')
+      .startsWith(HINT + helper),
+  );
 });
