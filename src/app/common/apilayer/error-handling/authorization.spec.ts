@@ -7,11 +7,12 @@ describe('ErrorinterceptorService passing requests and replies', () => {
   let data: InterceptorBed['data'];
   let store: InterceptorBed['store'];
   let toast: InterceptorBed['toast'];
+  let network: InterceptorBed['network'];
   let http: HttpService;
   let backend: HttpTestingController;
 
   beforeEach(() => {
-    ({ data, store, toast, http, backend } = setUpInterceptor());
+    ({ data, store, toast, network, http, backend } = setUpInterceptor());
   });
 
   afterEach(() => backend.verify());
@@ -61,6 +62,19 @@ describe('ErrorinterceptorService passing requests and replies', () => {
         request.flush({});
       }
       expect(headers).toEqual(['Bearer tok-1', 'Bearer tok-2', '', '']);
+    });
+
+    it('asks the network status while the token is still being read, and sends once both have answered', async () => {
+      let release: (token: string) => void = () => undefined;
+      store.get.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+      void send(http.get('users/me'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(network.isOnline).toHaveBeenCalledOnce();
+      backend.expectNone(`${base}users/me`);
+      release('tok-1');
+      const request = await sent(`${base}users/me`);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+      request.flush({});
     });
 
     it('a failed token read sends the request without a bearer value', async () => {

@@ -60,13 +60,16 @@ export class ErrorinterceptorService implements HttpInterceptor {
 
   /** The request as it is to be sent, or null when the phone is offline. */
   private async prepare(request: HttpRequest<unknown>): Promise<HttpRequest<unknown> | null> {
-    // Read afresh every time: a sign-in or sign-out takes effect from the next request on.
-    const token = await this.storage.getStoredKey<string>(StorageKey.authToken).catch(() => null);
+    // Both afresh every time, side by side: neither waits for the other's plugin. A sign-in or sign-out takes
+    // effect from the next request on; a status check that fails is not proof of being offline (the request
+    // itself will tell).
+    const [token, online] = await Promise.all([
+      this.storage.getStoredKey<string>(StorageKey.authToken).catch(() => null),
+      this.network.isOnline().catch(() => true),
+    ]);
     const outgoing = isPresentToken(token)
       ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })
       : request;
-    // A status check that fails is not proof of being offline; the request itself will tell.
-    const online = await this.network.isOnline().catch(() => true);
     return online ? outgoing : null;
   }
 

@@ -24,6 +24,8 @@ export interface InterceptorBed {
   store: KeyValueStore & { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
   /** What the network status port answers; true unless a test says otherwise. */
   online: boolean;
+  /** The network status port, answering `online`. */
+  network: { isOnline: ReturnType<typeof vi.fn> };
   toast: { toastFail: ReturnType<typeof vi.fn>; toastSuccess: ReturnType<typeof vi.fn> };
   router: { navigateByUrl: ReturnType<typeof vi.fn> };
   http: HttpService;
@@ -40,6 +42,7 @@ export function setUpInterceptor(): InterceptorBed {
       set: vi.fn(async (key: string, value: unknown) => void data.set(key, value)),
     },
     online: true,
+    network: { isOnline: vi.fn(async () => bed.online) },
     toast: { toastFail: vi.fn(async () => undefined), toastSuccess: vi.fn(async () => undefined) },
     router: { navigateByUrl: vi.fn(async () => true) },
   } as InterceptorBed;
@@ -49,7 +52,7 @@ export function setUpInterceptor(): InterceptorBed {
       { provide: HTTP_INTERCEPTORS, useClass: ErrorinterceptorService, multi: true },
       provideHttpClientTesting(),
       { provide: KEY_VALUE_STORE, useValue: bed.store },
-      { provide: NETWORK_STATUS, useValue: { isOnline: async () => bed.online } },
+      { provide: NETWORK_STATUS, useValue: bed.network },
       { provide: ToastService, useValue: bed.toast },
       { provide: Router, useValue: bed.router },
     ],
