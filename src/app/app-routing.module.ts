@@ -1,4 +1,5 @@
-import { APP_BOOTSTRAP_LISTENER, inject, NgModule } from '@angular/core';
+import { Location } from '@angular/common';
+import { APP_BOOTSTRAP_LISTENER, inject, NgModule, provideEnvironmentInitializer } from '@angular/core';
 import { CanActivateFn, Router, RouterModule, Routes } from '@angular/router';
 
 import { AuthGaurdService } from './common/service/auth-gaurd/auth-gaurd.service';
@@ -51,6 +52,19 @@ const routes: Routes = [
   { path: '**', redirectTo: '' },
 ];
 
+/** The named entries outside the tab area: the router reaches them without the area's code. */
+const outsideTabs = new Set(
+  routes.flatMap((route) => (route.path && route.path !== 'tabs' && route.path !== '**' ? [route.path] : [])),
+);
+
+/**
+ * Whether the router fetches the tab area's code for this start: for every address but the named entries outside
+ * the area (the root and any other address reach it through the empty path, which loads the area to try it).
+ */
+export function startLoadsTabs(path: string): boolean {
+  return !outsideTabs.has(path.replace(/^\//, '').split(/[/?#;(]/)[0]);
+}
+
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
@@ -61,6 +75,12 @@ const routes: Routes = [
   exports: [RouterModule],
   providers: [
     provideHomeFirstLoadsAtStart(),
+    // On a start that goes through the tab area, its code is asked for as the client starts: it is fetched and
+    // compiled while the start-up runs, not after it, when the first navigation reads the routes. The router's
+    // own ask then finds it.
+    provideEnvironmentInitializer(() => {
+      if (startLoadsTabs(inject(Location).path())) void loadTabs().catch(() => undefined);
+    }),
     // The first navigation starts in a task of its own once the client is up: run inside the start-up's
     // task, the two make one long task.
     {
