@@ -1,3 +1,5 @@
+import { DefaultUrlSerializer } from '@angular/router';
+
 import { startLoadsTabs } from './app-routing.module';
 
 describe('which starts load the tab area', () => {
@@ -10,6 +12,7 @@ describe('which starts load the tab area', () => {
     ['an unknown address', '/nowhere/else', true],
     ['login', '/login', false],
     ['login with a query', '/login?next=home', false],
+    ['login with a fragment', '/login#form', false],
     ['the code entry', '/otp?phoneNumber=9812345678', false],
     ['the tutorial', '/onboarding', false],
     ['the details form', '/userdetails', false],
@@ -17,6 +20,6 @@ describe('which starts load the tab area', () => {
     ["the store's order", '/storeorderdetail;id=4', false],
     ['an address that only starts like one outside', '/loginx', true],
   ])('%s', (_case, path, expected) => {
-    expect(startLoadsTabs(path)).toBe(expected);
+    expect(startLoadsTabs(new DefaultUrlSerializer().parse(path))).toBe(expected);
   });
 });

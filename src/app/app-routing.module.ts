@@ -1,6 +1,14 @@
 import { Location } from '@angular/common';
 import { APP_BOOTSTRAP_LISTENER, inject, NgModule, provideEnvironmentInitializer } from '@angular/core';
-import { CanActivateFn, Router, RouterModule, Routes } from '@angular/router';
+import {
+  CanActivateFn,
+  PRIMARY_OUTLET,
+  Router,
+  RouterModule,
+  Routes,
+  UrlSerializer,
+  UrlTree,
+} from '@angular/router';
 
 import { AuthGaurdService } from './common/service/auth-gaurd/auth-gaurd.service';
 import { LocalStroageService } from './common/service/localstorage/localstorage.service';
@@ -61,8 +69,8 @@ const outsideTabs = new Set(
  * Whether the router fetches the tab area's code for this start: for every address but the named entries outside
  * the area (the root and any other address reach it through the empty path, which loads the area to try it).
  */
-export function startLoadsTabs(path: string): boolean {
-  return !outsideTabs.has(path.replace(/^\//, '').split(/[/?#;(]/)[0]);
+export function startLoadsTabs(url: UrlTree): boolean {
+  return !outsideTabs.has(url.root.children[PRIMARY_OUTLET]?.segments[0]?.path ?? '');
 }
 
 @NgModule({
@@ -79,7 +87,8 @@ export function startLoadsTabs(path: string): boolean {
     // compiled while the start-up runs, not after it, when the first navigation reads the routes. The router's
     // own ask then finds it.
     provideEnvironmentInitializer(() => {
-      if (startLoadsTabs(inject(Location).path())) void loadTabs().catch(() => undefined);
+      const start = inject(UrlSerializer).parse(inject(Location).path());
+      if (startLoadsTabs(start)) void loadTabs().catch(() => undefined);
     }),
     // The first navigation starts in a task of its own once the client is up: run inside the start-up's
     // task, the two make one long task.
