@@ -63,6 +63,10 @@ for (const name of named)
     problems.push(`start script ${name} carries Ionic's page transitions`);
 
 const entries = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+// From the end of the body the entry waits for the parser to read every preload, frames of the empty page between.
+const entryTag = index.match(/<script[^>]+src="[^"]+\.js"[^>]*>/);
+if (!entryTag || entryTag.index > index.indexOf('</head>') || !/\sblocking="render"/.test(entryTag[0]))
+  problems.push('the entry is not in the head of the start page, holding back its rendering');
 // What the entry asks for as it starts (the first screen's chunks) is left out of those announcements.
 const atEntry = announcedAtEntry(scripts.get(entries[0]) ?? '');
 if (!atEntry[0].length) problems.push("the entry asks for none of the first screen's chunks as it starts");

@@ -44,8 +44,15 @@ function firstScreenFiles({ files, metafile, startFiles, modules, fonts }) {
 }
 
 /**
- * The start page with a module preload for each chunk, right after the entry's script (so that the entry is
- * asked for first); a chunk the page names already is left as it is.
+ * The start page with the entry's script at the end of its head, holding back the page's rendering until it has
+ * run, and a module preload for each chunk right after it (so that the entry is asked for first); a chunk the
+ * page names already is left as it is.
+ *
+ * Where the builder puts it, at the end of the body, the parser reads the preloads in slices, a few links at a
+ * time, and the page renders a frame of its empty body between two slices; the entry runs only once the last
+ * slice is read. At 4× CPU that held a loaded entry back for up to 200 ms. In the head nothing can be
+ * rendered yet, and until the entry has run there is nothing to render (a browser without `blocking` reads the
+ * script as deferred, as before).
  * @param {string} page the start page's text
  * @param {string} entry the entry's file name, as the page's script names it
  * @param {string[]} chunks the first screen's chunks, in order
@@ -65,8 +72,11 @@ function namedByPage(page, entry, chunks, integrity = false) {
     .filter((chunk) => !named.has(chunk))
     .map((chunk) => `<link rel="modulepreload" href="${chunk}"${integrity ? checked : ''}>`)
     .join('');
-  const at = script.index + script[0].length;
-  return page.slice(0, at) + links + page.slice(at);
+  const rest = page.slice(0, script.index) + page.slice(script.index + script[0].length);
+  const head = rest.indexOf('</head>');
+  if (head === -1) throw new Error('first screen: the start page has no head');
+  const blocking = script[0].replace(/^<script\b/, '<script blocking="render"');
+  return rest.slice(0, head) + blocking + links + rest.slice(head);
 }
 
 module.exports = { firstScreenFiles, namedByPage };

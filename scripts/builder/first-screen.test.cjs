@@ -116,29 +116,36 @@ test('the entry asks for the chunks as it starts, the fonts once every chunk has
   assert.deepEqual(loads, fonts);
 });
 
-test('the start page names the chunks right after the entry, in order, each once', () => {
+test('the start page names the chunks right after the entry, in order, each once, at the end of its head', () => {
   const page =
-    '<html><head><link rel="modulepreload" href="shared.js"></head><body>\n<script src="main-X1.js" type="module"></script></body></html>';
+    '<html><head><base href="/"><link rel="modulepreload" href="shared.js"></head><body>\n' +
+    '<app-root></app-root><script src="main-X1.js" type="module"></script></body></html>';
   assert.equal(
     namedByPage(page, 'main-X1.js', ['login.js', 'shared.js', 'input.js']),
-    '<html><head><link rel="modulepreload" href="shared.js"></head><body>\n<script src="main-X1.js" type="module"></script>' +
-      '<link rel="modulepreload" href="login.js"><link rel="modulepreload" href="input.js"></body></html>',
+    '<html><head><base href="/"><link rel="modulepreload" href="shared.js">' +
+      '<script blocking="render" src="main-X1.js" type="module"></script>' +
+      '<link rel="modulepreload" href="login.js"><link rel="modulepreload" href="input.js"></head><body>\n' +
+      '<app-root></app-root></body></html>',
   );
   // A page that checks its scripts gets a value to fill in on each link, with the entry's cross-origin mode.
   assert.equal(
     namedByPage(
-      '<script src="main-X1.js" type="module" crossorigin="anonymous" integrity="sha384-x"></script>',
+      '<head></head><script src="main-X1.js" type="module" crossorigin="anonymous" integrity="sha384-x"></script>',
       'main-X1.js',
       ['login.js'],
       true,
     ),
-    '<script src="main-X1.js" type="module" crossorigin="anonymous" integrity="sha384-x"></script>' +
-      '<link rel="modulepreload" href="login.js" integrity="sha384-" crossorigin="anonymous">',
+    '<head><script blocking="render" src="main-X1.js" type="module" crossorigin="anonymous" integrity="sha384-x"></script>' +
+      '<link rel="modulepreload" href="login.js" integrity="sha384-" crossorigin="anonymous"></head>',
   );
-  // A page whose script is not the entry's is a build that went wrong: nothing is guessed.
+  // A page whose script is not the entry's, or with no head, is a build that went wrong: nothing is guessed.
   assert.throws(() => namedByPage(page, 'main-X2.js', ['login.js']), /no script for main-X2\.js/);
   assert.throws(
     () => namedByPage(page.replace('main-X1.js', 'main-X1xjs'), 'main-X1.js', ['login.js']),
     /no script for main-X1\.js/,
+  );
+  assert.throws(
+    () => namedByPage(page.replace('</head>', ''), 'main-X1.js', ['login.js']),
+    /start page has no head/,
   );
 });
