@@ -62,9 +62,10 @@ for (const name of named)
   if (scripts.get(name)?.includes('ion-cloned-element'))
     problems.push(`start script ${name} carries Ionic's page transitions`);
 
-const entries = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+const scriptTags = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"[^>]*>/g)];
+const entries = scriptTags.map((m) => m[1]);
 // From the end of the body the entry waits for the parser to read every preload, frames of the empty page between.
-const entryTag = index.match(/<script[^>]+src="[^"]+\.js"[^>]*>/);
+const entryTag = scriptTags[0];
 if (!entryTag || entryTag.index > index.indexOf('</head>') || !/\sblocking="render"/.test(entryTag[0]))
   problems.push('the entry is not in the head of the start page, holding back its rendering');
 // What the entry asks for as it starts (the first screen's chunks) is left out of those announcements.

@@ -3,8 +3,8 @@
 //   page can announce only ten of them: the browser finds the rest (the framework's largest chunk among them)
 //   one round trip later. The optimiser merges them into the entry file. Angular reads the switch when its
 //   build module loads, so it is set first.
-// - the entry moved to the start page's head, holding back its rendering until it has run, and the first screen's
-//   chunks named by the start page right after it and asked for by the entry as it starts, and its fonts
+// - the entry moved to the end of the start page's head, holding back its rendering until it has run, and the
+//   first screen's chunks named right after it; the entry asks for them again as it starts, and for the fonts
 //   once they have come (first-screen.cjs; what they are: first-screen.json, its `configurations` entry
 //   replacing the modules for a build configuration of that name);
 // - every lazy chunk's imports announced with it (preload-lazy-deps.cjs);
