@@ -1,5 +1,6 @@
 import { Route } from '@playwright/test';
 
+import { bulkOrders } from '../dropoff';
 import { screen } from '../signin';
 import { checkA11y, CUSTOMER, expect, launchWith, sessionFor, test } from './fixtures';
 
@@ -43,4 +44,30 @@ test("a start on home sends home's first requests while the tab area's code is s
   await checkA11y(page);
   // The screen took the replies of the requests sent at the start: none was sent a second time.
   expect((await sentSince()).sort()).toEqual([...FIRST_LOADS].sort());
+});
+
+test('a long list: the first paint holds a screenful of cards, the rest come a paint later', async ({
+  page,
+  backend,
+}) => {
+  // Six more drop-offs, at every stage: with the seeded orders, nine cards.
+  await bulkOrders({ count: 6, userId: 1 });
+  await launchWith(page, await sessionFor(backend, CUSTOMER.mobile));
+  // After each frame's rendering (a task posted from its animation frame): the cards that frame painted.
+  await page.addInitScript(() => {
+    const painted: number[] = [];
+    (window as unknown as { painted: number[] }).painted = painted;
+    const sample = () => {
+      painted.push(document.querySelectorAll('app-tab1 .order-card, app-tab1 app-feedback-card').length);
+      requestAnimationFrame(() => setTimeout(sample));
+    };
+    requestAnimationFrame(() => setTimeout(sample));
+  });
+  await page.goto('/tabs/tab1');
+  const home = screen(page, 'app-tab1');
+  await expect(home.locator('.order-card, app-feedback-card')).toHaveCount(9);
+  await checkA11y(page);
+  const painted = () => page.evaluate(() => (window as unknown as { painted: number[] }).painted);
+  // Counts as they went up, each once: the first paint with cards had a screenful, a later one all nine.
+  await expect.poll(async () => [...new Set((await painted()).filter((n) => n > 0))]).toEqual([2, 9]);
 });

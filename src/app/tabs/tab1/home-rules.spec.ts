@@ -1,6 +1,7 @@
 import { Order } from '../../common/apilayer/APIs/records';
 import {
   amountDue,
+  firstScreenCards,
   HomeOrder,
   selfOperatedStep,
   showsDropOffCard,
@@ -122,6 +123,40 @@ describe('cards and markers', () => {
   ])('drop off, %s', (_case, over, card, feedback) => {
     const o = home({ opertationType: 'drop off', ...over });
     expect([showsDropOffCard(o), showsDropOffFeedback(o)]).toEqual([card, feedback]);
+  });
+});
+
+describe('firstScreenCards', () => {
+  const self = (id: number, over: Partial<HomeOrder> = {}) => home({ id, ...over });
+  const drop = (id: number, over: Partial<HomeOrder> = {}) =>
+    home({ id, opertationType: 'drop off', ...over });
+  const rated: Partial<HomeOrder> = { orderStatus: 'completed', btTrigger: true, backupFeedback: '4' };
+  const deliveredRated: Partial<HomeOrder> = {
+    orderStatus: 'delivered',
+    paymentStatus: 'paid',
+    backupFeedback: '5',
+  };
+  it.each<[string, HomeOrder[], HomeOrder[], number, number[]]>([
+    // [case, self operated, drop-offs, count, ids made at once]
+    ['self operated first, then drop-offs', [self(1)], [drop(2), drop(3)], 2, [1, 2]],
+    ['only drop-offs', [], [drop(2), drop(3), drop(4)], 2, [2, 3]],
+    [
+      'an order that shows no card takes no place',
+      [self(1, rated), self(5)],
+      [drop(2, deliveredRated), drop(3)],
+      2,
+      [5, 3],
+    ],
+    [
+      'feedback cards take a place',
+      [self(1, { orderStatus: 'completed', btTrigger: true })],
+      [drop(2)],
+      1,
+      [1],
+    ],
+    ['fewer than a screenful', [self(1)], [], 2, [1]],
+  ])('%s', (_case, selfOperated, dropOff, count, ids) => {
+    expect([...firstScreenCards({ selfOperated, dropOff }, count)]).toEqual(ids);
   });
 });
 

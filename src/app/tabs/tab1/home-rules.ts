@@ -92,6 +92,24 @@ export function showsDropOffFeedback(order: HomeOrder): boolean {
   return order.orderStatus === 'delivered' && order.paymentStatus === 'paid' && order.backupFeedback === '';
 }
 
+/**
+ * How many order cards a phone's first screen holds: they start about 380 px down, below the start cards, and the
+ * smallest (a feedback card, a drop-off's card) is about 250 px tall.
+ */
+export const FIRST_SCREEN_CARDS = 2;
+
+/**
+ * The ids of the first `count` orders that show a card (or a feedback card), in the screen's order: the
+ * self-operated ones, then the drop-offs.
+ */
+export function firstScreenCards(lists: HomeLists, count: number): Set<number> {
+  const shown = [
+    ...lists.selfOperated.filter((o) => showsSelfOperatedCard(o) || showsSelfOperatedFeedback(o)),
+    ...lists.dropOff.filter((o) => showsDropOffCard(o) || showsDropOffFeedback(o)),
+  ];
+  return new Set(shown.slice(0, count).map((o) => o.id));
+}
+
 /** Star `k` (1 to 5) is lit when the chosen feedback, as a number, is above k − 1. */
 export function starLit(feedback: string | null | undefined, k: number): boolean {
   return Number(feedback) > k - 1;

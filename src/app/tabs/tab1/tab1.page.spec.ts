@@ -27,6 +27,20 @@ describe('Tab1Page: loading', () => {
       expect(page.cardKey(page.selfOperated()[0])).not.toBe(firstKey);
       expect(page.dropOff()).toEqual([]);
     });
+
+    it('the first reply makes a screenful of cards, the rest a paint later; a later reply makes all at once', async () => {
+      const { page } = setUp({
+        orders: [1, 2, 3, 4].map((id) => order({ id, opertationType: 'drop off', orderStatus: 'inpogress' })),
+      });
+      const made = () => page.dropOff().flatMap((o) => (page.made(o) ? [o.id] : []));
+      await page.getAllOrders();
+      // Shown last first.
+      expect(made()).toEqual([4, 3]);
+      await afterNextPaint();
+      expect(made()).toEqual([4, 3, 2, 1]);
+      await page.getAllOrders();
+      expect(made()).toEqual([4, 3, 2, 1]);
+    });
   });
 
   describe('loading state', () => {

@@ -27,6 +27,8 @@ import { HomeRatings } from './home-ratings';
 import {
   amountDue,
   canStartByHand,
+  FIRST_SCREEN_CARDS,
+  firstScreenCards,
   HomeOrder,
   KeptPaymentCard,
   keptPaymentCard,
@@ -89,6 +91,11 @@ export class Tab1Page {
   private firstLoads: FirstLoads | null = inject(HomeFirstLoads).take();
   readonly selfOperated = signal<HomeOrder[]>([]);
   readonly dropOff = signal<HomeOrder[]>([]);
+  /**
+   * The ids of the orders whose cards the first reply makes at once: a screenful. The others are made a paint
+   * later, so that the screen's first paint does not wait for cards below its fold. Null: all are made.
+   */
+  private readonly firstScreenful = signal<Set<number> | null>(null);
   /** Each orders reply's cards (with their countdowns and trackers) are made anew: they are keyed per reply. */
   private readonly cardKeys = new WeakMap<HomeOrder, string>();
   private loads = 0;
@@ -187,6 +194,11 @@ export class Tab1Page {
     this.loadedAt.set(now);
     const load = ++this.loads;
     for (const order of [...selfOperated, ...dropOff]) this.cardKeys.set(order, `${load}:${order.id}`);
+    // Later replies make every card at once: their cards replace ones that are shown already.
+    if (load === 1) {
+      this.firstScreenful.set(firstScreenCards({ selfOperated, dropOff }, FIRST_SCREEN_CARDS));
+      void afterNextPaint().then(() => this.firstScreenful.set(null));
+    }
     this.selfOperated.set(selfOperated);
     this.dropOff.set(dropOff);
     this.answered(this.ordersAnswered);
@@ -214,6 +226,11 @@ export class Tab1Page {
   /** The retry of one order; one that started nothing ends its "retrying" at once, and "Start machine" shows. */
   getMachineById(order: Pick<Order, 'id' | 'machineId'>): void {
     void this.retries.retry(order).then((asked) => void (asked || this.getAllOrders()));
+  }
+
+  /** Whether the order's card (or feedback card) is made now. */
+  made(order: HomeOrder): boolean {
+    return this.firstScreenful()?.has(order.id) ?? true;
   }
 
   /** What a self-operated card says the customer can do, and whether it offers "Start machine". */
