@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { defer, Observable, of, Subject, throwError } from 'rxjs';
@@ -156,8 +157,11 @@ export function setUp(opts: Options = {}) {
     isNativeShell: () => true,
   };
 
+  // The page's element: what it reads of its own parts.
+  const host = document.createElement('div');
   TestBed.configureTestingModule({
     providers: [
+      { provide: ElementRef, useValue: new ElementRef(host) },
       { provide: UserapiService, useValue: userApi },
       { provide: OrderapiService, useValue: orderApi },
       { provide: BLE_CENTRAL, useValue: ble },
@@ -182,6 +186,7 @@ export function setUp(opts: Options = {}) {
   const page = TestBed.runInInjectionContext(() => new Tab1Page());
   return {
     page,
+    host,
     log,
     state,
     orderApi,

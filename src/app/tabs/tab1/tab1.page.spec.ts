@@ -28,16 +28,25 @@ describe('Tab1Page: loading', () => {
       expect(page.dropOff()).toEqual([]);
     });
 
-    it('the first reply makes a screenful of cards, the rest a paint later; a later reply makes all at once', async () => {
-      const { page } = setUp({
+    it('the first reply makes a screenful of cards, the rest once those show; a later reply makes all at once', async () => {
+      const { page, host } = setUp({
         orders: [1, 2, 3, 4].map((id) => order({ id, opertationType: 'drop off', orderStatus: 'inpogress' })),
       });
       const made = () => page.dropOff().flatMap((o) => (page.made(o) ? [o.id] : []));
+      // One of the first cards' Ionic parts, still being drawn.
+      let draw!: () => void;
+      const part = Object.assign(document.createElement('ion-card'), {
+        componentOnReady: () => new Promise<void>((resolve) => (draw = resolve)),
+      });
+      host.append(part);
       await page.getAllOrders();
       // Shown last first.
       expect(made()).toEqual([4, 3]);
       await afterNextPaint();
-      expect(made()).toEqual([4, 3, 2, 1]);
+      await afterNextPaint();
+      expect(made()).toEqual([4, 3]);
+      draw();
+      await vi.waitFor(() => expect(made()).toEqual([4, 3, 2, 1]));
       await page.getAllOrders();
       expect(made()).toEqual([4, 3, 2, 1]);
     });

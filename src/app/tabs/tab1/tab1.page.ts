@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, WritableSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  signal,
+  WritableSignal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
@@ -17,9 +25,14 @@ import {
   MachineStartOutcome,
   MachineStartService,
 } from '../../common/service/machine-start/machine-start.service';
-import { afterNextPaint, FirstScreenService } from '../../common/service/first-screen/first-screen.service';
+import {
+  afterNextPaint,
+  FirstScreenService,
+  IDLE_TIMEOUT_MS,
+} from '../../common/service/first-screen/first-screen.service';
 import { StartRetryService } from '../../common/service/machine-start/start-retry.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
+import { partsDrawn } from '../../common/ionic/parts-drawn';
 import { CAROUSEL_OPTIONS, carouselDefiner } from './banner-carousel';
 import { BluetoothGate } from './bluetooth-gate';
 import { FirstLoads, HomeFirstLoads, homeShown } from './home-first-loads';
@@ -92,12 +105,13 @@ export class Tab1Page {
   readonly selfOperated = signal<HomeOrder[]>([]);
   readonly dropOff = signal<HomeOrder[]>([]);
   /**
-   * The ids of the orders whose cards the first reply makes at once: a screenful. The others are made a paint
-   * later, so that the screen's first paint does not wait for cards below its fold. Null: all are made.
+   * The ids of the orders whose cards the first reply makes at once: a screenful. The others are made once those
+   * show, so that the screen does not wait for cards below its fold. Null: all are made.
    */
   private readonly firstScreenful = signal<Set<number> | null>(null);
   /** Each orders reply's cards (with their countdowns and trackers) are made anew: they are keyed per reply. */
   private readonly cardKeys = new WeakMap<HomeOrder, string>();
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private loads = 0;
   /** Null until a wallets reply has come: offline is not an empty wallet, so no 0 is made up. */
   readonly walletBalance = signal<number | null>(null);
@@ -197,7 +211,7 @@ export class Tab1Page {
     // Later replies make every card at once: their cards replace ones that are shown already.
     if (load === 1) {
       this.firstScreenful.set(firstScreenCards({ selfOperated, dropOff }, FIRST_SCREEN_CARDS));
-      void afterNextPaint().then(() => this.firstScreenful.set(null));
+      void this.firstCardsShown().then(() => this.firstScreenful.set(null));
     }
     this.selfOperated.set(selfOperated);
     this.dropOff.set(dropOff);
@@ -226,6 +240,16 @@ export class Tab1Page {
   /** The retry of one order; one that started nothing ends its "retrying" at once, and "Start machine" shows. */
   getMachineById(order: Pick<Order, 'id' | 'machineId'>): void {
     void this.retries.retry(order).then((asked) => void (asked || this.getAllOrders()));
+  }
+
+  /**
+   * Once the first cards show: Ionic has drawn their parts, which are hidden until then, and a frame has painted
+   * them. Made before that, the other cards would hold back the first ones' drawing.
+   */
+  private async firstCardsShown(): Promise<void> {
+    await afterNextPaint();
+    await partsDrawn(this.host, IDLE_TIMEOUT_MS);
+    await afterNextPaint();
   }
 
   /** Whether the order's card (or feedback card) is made now. */
