@@ -50,6 +50,21 @@ describe('Tab1Page: loading', () => {
       await page.getAllOrders();
       expect(made()).toEqual([4, 3, 2, 1]);
     });
+
+    it('a second reply that comes before the first cards show makes all its cards at once', async () => {
+      const { page, host } = setUp({
+        orders: [1, 2, 3].map((id) => order({ id, opertationType: 'drop off', orderStatus: 'inpogress' })),
+      });
+      host.append(
+        Object.assign(document.createElement('ion-card'), {
+          componentOnReady: () => new Promise(() => undefined),
+        }),
+      );
+      await page.getAllOrders();
+      expect(page.dropOff().filter((o) => page.made(o))).toHaveLength(2);
+      await page.getAllOrders();
+      expect(page.dropOff().filter((o) => page.made(o))).toHaveLength(3);
+    });
   });
 
   describe('loading state', () => {

@@ -209,10 +209,10 @@ export class Tab1Page {
     const load = ++this.loads;
     for (const order of [...selfOperated, ...dropOff]) this.cardKeys.set(order, `${load}:${order.id}`);
     // Later replies make every card at once: their cards replace ones that are shown already.
-    if (load === 1) {
-      this.firstScreenful.set(firstScreenCards({ selfOperated, dropOff }, FIRST_SCREEN_CARDS));
-      void this.firstCardsShown().then(() => this.firstScreenful.set(null));
-    }
+    this.firstScreenful.set(
+      load === 1 ? firstScreenCards({ selfOperated, dropOff }, FIRST_SCREEN_CARDS) : null,
+    );
+    if (load === 1) void this.firstCardsShown().then(() => this.firstScreenful.set(null));
     this.selfOperated.set(selfOperated);
     this.dropOff.set(dropOff);
     this.answered(this.ordersAnswered);
