@@ -29,7 +29,7 @@ describe('Tab1Page: loading', () => {
     });
 
     it('the first reply makes a screenful of cards, the rest once those show; a later reply makes all at once', async () => {
-      const { page, host } = setUp({
+      const { page, host, holds } = setUp({
         orders: [1, 2, 3, 4].map((id) => order({ id, opertationType: 'drop off', orderStatus: 'inpogress' })),
       });
       const made = () => page.dropOff().flatMap((o) => (page.made(o) ? [o.id] : []));
@@ -42,11 +42,14 @@ describe('Tab1Page: loading', () => {
       await page.getAllOrders();
       // Shown last first.
       expect(made()).toEqual([4, 3]);
+      // Background loading waits for the other cards as well.
+      let restMade = false;
+      void holds()[1].then(() => (restMade = true));
       await afterNextPaint();
       await afterNextPaint();
-      expect(made()).toEqual([4, 3]);
+      expect([made(), restMade]).toEqual([[4, 3], false]);
       draw();
-      await vi.waitFor(() => expect(made()).toEqual([4, 3, 2, 1]));
+      await vi.waitFor(() => expect([made(), restMade]).toEqual([[4, 3, 2, 1], true]));
       await page.getAllOrders();
       expect(made()).toEqual([4, 3, 2, 1]);
     });

@@ -19,6 +19,7 @@ import { MACHINE_PATH, ORDER_DETAIL_PATH, REFRESH_DELAY_MS, WALLET_PATH } from '
 import { Machine, Order, User, Wallet } from '../../common/apilayer/APIs/records';
 import { UserapiService } from '../../common/apilayer/APIs/userapi.service';
 import { firstWalletBalance } from '../../common/apilayer/APIs/wallet-balance';
+import { partsDrawn } from '../../common/ionic/parts-drawn';
 import { BleDevice } from '../../common/platform/ble.port';
 import { KeptPaymentService } from '../../common/service/kept-payment/kept-payment.service';
 import {
@@ -32,7 +33,6 @@ import {
 } from '../../common/service/first-screen/first-screen.service';
 import { StartRetryService } from '../../common/service/machine-start/start-retry.service';
 import { orderDisplayNumber } from '../../common/service/pipe/order-number';
-import { partsDrawn } from '../../common/ionic/parts-drawn';
 import { CAROUSEL_OPTIONS, carouselDefiner } from './banner-carousel';
 import { BluetoothGate } from './bluetooth-gate';
 import { FirstLoads, HomeFirstLoads, homeShown } from './home-first-loads';
@@ -112,6 +112,7 @@ export class Tab1Page {
   /** Each orders reply's cards (with their countdowns and trackers) are made anew: they are keyed per reply. */
   private readonly cardKeys = new WeakMap<HomeOrder, string>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly firstScreen = inject(FirstScreenService);
   private loads = 0;
   /** Null until a wallets reply has come: offline is not an empty wallet, so no 0 is made up. */
   readonly walletBalance = signal<number | null>(null);
@@ -151,7 +152,7 @@ export class Tab1Page {
   constructor() {
     addIcons({ personCircle, walletOutline, stopwatchOutline });
     // Background loading of the other areas waits for the first cards: it would share the line with them.
-    inject(FirstScreenService).holdUntil(new Promise<void>((resolve) => (this.firstLoadsDone = resolve)));
+    this.firstScreen.holdUntil(new Promise<void>((resolve) => (this.firstLoadsDone = resolve)));
     (this.firstLoads?.user ?? firstValueFrom(this.userApi.getUserData()))
       .then((user) => this.user.set(user))
       .catch(() => undefined)
@@ -212,7 +213,10 @@ export class Tab1Page {
     this.firstScreenful.set(
       load === 1 ? firstScreenCards({ selfOperated, dropOff }, FIRST_SCREEN_CARDS) : null,
     );
-    if (load === 1) void this.firstCardsShown().then(() => this.firstScreenful.set(null));
+    if (load === 1) {
+      // Background loading waits for these cards too: they are part of the first showing.
+      this.firstScreen.holdUntil(this.firstCardsShown().then(() => this.firstScreenful.set(null)));
+    }
     this.selfOperated.set(selfOperated);
     this.dropOff.set(dropOff);
     this.answered(this.ordersAnswered);
