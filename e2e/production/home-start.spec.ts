@@ -46,12 +46,12 @@ test("a start on home sends home's first requests while the tab area's code is s
   expect((await sentSince()).sort()).toEqual([...FIRST_LOADS].sort());
 });
 
-test('a long list: the first paint holds a screenful of cards, the rest come a paint later', async ({
+test('a long list: the first paint with cards holds a screenful, the rest come once those are drawn', async ({
   page,
   backend,
 }) => {
   // Six more drop-offs, at every stage: with the seeded orders, nine cards.
-  await bulkOrders({ count: 6, userId: 1 });
+  await bulkOrders({ count: 6, userId: CUSTOMER.id });
   await launchWith(page, await sessionFor(backend, CUSTOMER.mobile));
   // After each frame's rendering (a task posted from its animation frame): the cards that frame painted.
   await page.addInitScript(() => {
