@@ -209,13 +209,13 @@ export class Tab1Page {
     this.loadedAt.set(now);
     const load = ++this.loads;
     for (const order of [...selfOperated, ...dropOff]) this.cardKeys.set(order, `${load}:${order.id}`);
-    // Later replies make every card at once: their cards replace ones that are shown already.
-    this.firstScreenful.set(
-      load === 1 ? firstScreenCards({ selfOperated, dropOff }, FIRST_SCREEN_CARDS) : null,
-    );
     if (load === 1) {
-      // Background loading waits for these cards too: they are part of the first showing.
+      this.firstScreenful.set(firstScreenCards({ selfOperated, dropOff }, FIRST_SCREEN_CARDS));
+      // Background loading waits for the other cards too: they are part of the first showing.
       this.firstScreen.holdUntil(this.firstCardsShown().then(() => this.firstScreenful.set(null)));
+    } else {
+      // Later replies make every card at once: their cards replace ones that are shown already.
+      this.firstScreenful.set(null);
     }
     this.selfOperated.set(selfOperated);
     this.dropOff.set(dropOff);
