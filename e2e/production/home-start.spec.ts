@@ -1,4 +1,4 @@
-import { Route } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 
 import { bulkOrders } from '../dropoff';
 import { screen } from '../signin';
@@ -6,7 +6,24 @@ import { checkA11y, CUSTOMER, expect, launchWith, sessionFor, test } from './fix
 
 const FIRST_LOADS = ['GET /users/me', 'GET /users/1/orders', 'GET /users/1/wallets'];
 
-test("a start on home sends home's first requests while the tab area's code is still on its way, each once", async ({
+/** The files of the start page's script and of its static imports, as the server sends them. */
+async function staticGraph(page: Page): Promise<Set<string>> {
+  const start = await (await page.request.get('/')).text();
+  const entry = start.match(/<script[^>]+src="([^"]+\.js)"/)?.[1];
+  if (!entry) throw new Error('the start page has no script');
+  const files = new Set<string>();
+  const visit = async (file: string): Promise<void> => {
+    if (files.has(file)) return;
+    files.add(file);
+    const text = await (await page.request.get(`/${file}`)).text();
+    for (const [, dep] of text.matchAll(/(?:\bimport|\bfrom)\s*["'`]\.\/([^"'`]+\.js)["'`]/g))
+      await visit(dep);
+  };
+  await visit(entry);
+  return files;
+}
+
+test("a start on home sends home's first requests with the start code alone, each once", async ({
   page,
   backend,
 }) => {
@@ -18,15 +35,14 @@ test("a start on home sends home's first requests while the tab area's code is s
       .map((r) => `${r.method} ${r.path}`)
       .filter((r) => FIRST_LOADS.includes(r));
 
-  // The start page names the start code and the first screens' chunks; every other script is a screen's code,
-  // fetched by the router: held until the requests have been seen.
-  const page0 = await (await page.request.get('/')).text();
-  const named = new Set([...page0.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  // The start code is the entry and what it imports; every other script (the tab area's code, a plugin's half
+  // fetched on first use, even one the start page preloads) is held until the requests have been seen.
+  const startCode = await staticGraph(page);
   const held: Route[] = [];
   let holding = true;
   await page.route('**/*.js', async (route) => {
     const file = new URL(route.request().url()).pathname.slice(1);
-    if (named.has(file) || !holding) await route.continue();
+    if (startCode.has(file) || !holding) await route.continue();
     else held.push(route);
   });
 

@@ -1,10 +1,14 @@
-import { EnvironmentProviders, inject, provideAppInitializer, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, Provider } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -38,9 +42,15 @@ import { VIBRATION } from './vibration.port';
 // rejects as "not implemented", on a phone it is a native call to nothing, and the promise never settles. So a
 // plugin fetched on first use is handed on boxed (`{ plugin }`) or inside an adapter, never as a promise's value.
 
-/** The secure store's plugin, fetched at start-up (see the store's provider). */
+// In a browser, the plugins that every start reads (the session, the plain store, the network status) are their
+// web halves, made here from the start code. Through its proxy, a plugin's first call fetches its web half with
+// a dynamic import, which resolves only behind the start-up's tasks: 150-300 ms at 4x CPU for the session, which
+// the sign-in guard and home's first requests wait for, and the login screen's first-launch check.
+const inBrowser = (): boolean => !Capacitor.isNativePlatform();
+
+/** The secure store's plugin (see the store's provider). */
 export const loadSecureStorage = (): Promise<SecureStoreBox> =>
-  import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage }));
+  Promise.resolve({ plugin: inBrowser() ? new SecureStorageWeb() : SecureStorage });
 
 /** The push SDK: CommonJS, and it throws outside the shell, so it is fetched only when first used. */
 export const loadOneSignal = (): Promise<OneSignalBox> =>
@@ -51,14 +61,20 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   {
     provide: KEY_VALUE_STORE,
     // The secure store holds the session only. Made at start-up (the root component reads the store), and the
-    // first navigation's guard reads the token right after: fetched now, the plugin is there by then.
+    // first navigation's guard reads the token right after: on a phone its native half is fetched now.
     useFactory: () => {
-      const store = new NativeKeyValueStore(Preferences, loadSecureStorage);
+      const store = new NativeKeyValueStore(
+        inBrowser() ? new PreferencesWeb() : Preferences,
+        loadSecureStorage,
+      );
       store.warm();
       return store;
     },
   },
-  { provide: NETWORK_STATUS, useFactory: () => new NativeNetworkStatus(Network) },
+  {
+    provide: NETWORK_STATUS,
+    useFactory: () => new NativeNetworkStatus(inBrowser() ? new NetworkWeb() : Network),
+  },
   // BLE and the camera scanner are fetched with their plugins when a screen first uses them, not at start-up;
   // each loader answers the adapter, which holds the plugin.
   {
@@ -143,10 +159,4 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     provide: APP_PLATFORM,
     useFactory: () => new NativeAppPlatform(inject(Platform), () => Capacitor.isNativePlatform()),
   },
-  // In a browser the store's web half is fetched at the first read, which the sign-in guard and the login
-  // screen's first-launch check wait for: it is asked for at start, alongside the start-up code.
-  provideAppInitializer(() => {
-    if (!Capacitor.isNativePlatform())
-      void import('@capacitor/preferences/dist/esm/web.js').catch(() => undefined);
-  }),
 ];

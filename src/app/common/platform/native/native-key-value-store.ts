@@ -37,8 +37,8 @@ export class NativeKeyValueStore implements KeyValueStore {
    */
   warm(): void {
     this.secure().catch(() => undefined);
-    // The plain store's plugin is made ready by its first call (in a browser, that call fetches its web half,
-    // a task or more behind a busy start): a read of no key makes it now, not in home's first showing.
+    // The plain store's plugin is made ready by its first call: a read of no key makes it now, not in home's
+    // first showing.
     this.preferences.get({ key: '' }).catch(() => undefined);
   }
 
