@@ -56,18 +56,10 @@ describe('home first loads', () => {
       expect(sent).toEqual(expected);
     });
 
-    it('reads the session, and asks the network status, only when the start opens home', async () => {
-      const { store, isOnline } = setUp('/login', async () => 'token-1');
+    it('reads the session only when the start opens home', async () => {
+      const { store } = setUp('/login', async () => 'token-1');
       await settle();
       expect(store.get).not.toHaveBeenCalled();
-      expect(isOnline).not.toHaveBeenCalled();
-    });
-
-    it('asks the network status while the session is still being read', async () => {
-      const { sent, isOnline } = setUp('/tabs/tab1', () => new Promise(() => undefined));
-      await settle();
-      expect(isOnline).toHaveBeenCalledOnce();
-      expect(sent).toEqual([]);
     });
   });
 
@@ -81,8 +73,8 @@ describe('home first loads', () => {
       const { sent, isOnline } = setUp('/tabs/tab1', async () => 'token-1');
       await settle();
       expect(resolve()).toBe(true);
-      // Asked by the start, alongside the session read; not again by the route.
-      expect(isOnline).toHaveBeenCalledOnce();
+      // Nothing left to let go ahead of the screen: the route asks nothing.
+      expect(isOnline).not.toHaveBeenCalled();
       expect(sent).toEqual(['me', 'orders', 'wallets']);
       expect(TestBed.inject(HomeFirstLoads).take()).not.toBeNull();
     });

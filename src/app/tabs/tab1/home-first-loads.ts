@@ -112,11 +112,6 @@ export function provideHomeFirstLoadsAtStart(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     if (!isHome(inject(Location).path())) return;
     const injector = inject(Injector);
-    // The transport asks the network status before each request: its plugin is fetched alongside the token read,
-    // not after it.
-    void inject(NETWORK_STATUS)
-      .isOnline()
-      .catch(() => true);
     inject(LocalStroageService)
       .getStoredKey<string>(StorageKey.authToken)
       .then((token) => {
