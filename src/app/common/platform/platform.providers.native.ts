@@ -44,8 +44,8 @@ import { VIBRATION } from './vibration.port';
 
 // In a browser, the plugins that every start reads (the session, the plain store, the network status) are their
 // web halves, made here from the start code. Through its proxy, a plugin's first call fetches its web half with
-// a dynamic import, which resolves only behind the start-up's tasks: 150-300 ms at 4x CPU for the session, which
-// the sign-in guard and home's first requests wait for, and the login screen's first-launch check.
+// a dynamic import, which resolves only behind the start-up's tasks (150-300 ms at 4x CPU for the session): the
+// sign-in guard, home's first requests and the login screen's first-launch check waited for it.
 const inBrowser = (): boolean => !Capacitor.isNativePlatform();
 
 /** The secure store's plugin (see the store's provider). */
