@@ -37,8 +37,8 @@ export class NativeKeyValueStore implements KeyValueStore {
    */
   warm(): void {
     this.secure().catch(() => undefined);
-    // The plain store's plugin is made ready by its first call: a read of no key makes it now, not in home's
-    // first showing.
+    // A plain store behind a plugin proxy fetches its web half on its first call: a read of no key makes it ready
+    // now, not in home's first showing. (The production providers hand it the web half itself in a browser.)
     this.preferences.get({ key: '' }).catch(() => undefined);
   }
 
