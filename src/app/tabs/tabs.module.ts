@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonIcon } from '@ionic-shell/parts/icon';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 
+import { IconComponent } from '../common/components/icon/icon.component';
 import { IonPartPlainTags } from '../common/ionic/part-tags';
 import { IonTabBarTag, IonTabsShell } from '../common/ionic/tabs-shell';
 import { TabsPageRoutingModule } from './tabs-routing.module';
@@ -14,7 +14,7 @@ defineTabBar();
 defineTabButton();
 
 @NgModule({
-  imports: [CommonModule, IonTabsShell, IonTabBarTag, IonPartPlainTags, IonIcon, TabsPageRoutingModule],
+  imports: [CommonModule, IonTabsShell, IonTabBarTag, IonPartPlainTags, IconComponent, TabsPageRoutingModule],
   declarations: [TabsPage],
 })
 export class TabsPageModule {}

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterModule } from '@angular/router';
-import { IonIcon } from '@ionic-shell/parts/icon';
 import { IonInput } from '@ionic-shell/parts/input';
 import { IonModal } from '@ionic-shell/parts/modal';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -15,6 +14,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { CarouselComponent } from '../../common/components/carousel/carousel.component';
+import { IconComponent } from '../../common/components/icon/icon.component';
 import { CustomComponentModule } from '../../common/components/custom-component.module';
 import { IonContentTag } from '../../common/ionic/content-tag';
 import { IonButtonTag, IonPlainTags } from '../../common/ionic/element-tags';
@@ -47,7 +47,7 @@ defineSpinner();
     IonContentTag,
     IonButtonTag,
     IonRefresherContentTag,
-    IonIcon,
+    IconComponent,
     IonInput,
     IonModal,
     RouterModule.forChild([{ path: '', component: Tab1Page, resolve: { sent: sendFirstLoads } }]),

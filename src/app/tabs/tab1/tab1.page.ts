@@ -10,8 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { personCircle, stopwatchOutline, walletOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { OrderapiService } from '../../common/apilayer/APIs/orderapi.service';
@@ -150,7 +148,6 @@ export class Tab1Page {
   private readonly loadedAt = signal(Date.now());
 
   constructor() {
-    addIcons({ personCircle, walletOutline, stopwatchOutline });
     // Background loading of the other areas waits for the first cards: it would share the line with them.
     this.firstScreen.holdUntil(new Promise<void>((resolve) => (this.firstLoadsDone = resolve)));
     (this.firstLoads?.user ?? firstValueFrom(this.userApi.getUserData()))
