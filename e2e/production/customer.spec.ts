@@ -66,6 +66,43 @@ test('a returning customer: home with its cards, rewards, wallet, order history,
   ]);
 });
 
+test("the tab bar's icons sit where Ionic puts its own: their size, centred in their buttons, in the tab's colour", async ({
+  page,
+  backend,
+}) => {
+  await launchWith(page, await sessionFor(backend, CUSTOMER.mobile));
+  await page.goto('/tabs/tab1');
+  await expect(screen(page, 'app-tab1').locator('.wallet-balance')).toHaveText('120');
+
+  // The tab button lays out only an ion-icon of its own; the client's icons follow the tabs' own rule.
+  const placed = await page.locator('ion-tab-bar ion-tab-button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const icon = button.querySelector('app-icon');
+      if (!icon?.querySelector('svg > *')) return [button.getAttribute('tab'), 'no icon drawn'];
+      const b = button.getBoundingClientRect();
+      const i = icon.getBoundingClientRect();
+      const offCentre = (a: number, b: number) => Math.round(a - b);
+      return [
+        button.getAttribute('tab'),
+        Math.round(i.width),
+        Math.round(i.height),
+        offCentre(i.left + i.width / 2, b.left + b.width / 2),
+        offCentre(i.top + i.height / 2, b.top + b.height / 2),
+        getComputedStyle(icon).color,
+      ];
+    }),
+  );
+  const selected = 'rgb(100, 46, 88)';
+  const other = 'rgb(138, 138, 138)';
+  expect(placed).toEqual([
+    ['tab1', 24, 24, 0, 0, selected],
+    ['tab2', 24, 24, 0, 0, other],
+    ['tab3', 34, 34, 0, 0, other],
+    ['wallet', 24, 24, 0, 0, other],
+    ['orderhistory', 24, 24, 0, 0, other],
+  ]);
+});
+
 test('the store operator: order list, order detail, a stage change', async ({ page, backend }) => {
   await launchWith(page, await sessionFor(backend, STORE_OPERATOR.mobile));
   await page.goto('/storelist');
