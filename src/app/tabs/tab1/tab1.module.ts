@@ -14,8 +14,8 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { CarouselComponent } from '../../common/components/carousel/carousel.component';
-import { IconComponent } from '../../common/components/icon/icon.component';
 import { CustomComponentModule } from '../../common/components/custom-component.module';
+import { IconComponent } from '../../common/components/icon/icon.component';
 import { IonContentTag } from '../../common/ionic/content-tag';
 import { IonButtonTag, IonPlainTags } from '../../common/ionic/element-tags';
 import { IonRefresherContentTag, IonPartPlainTags } from '../../common/ionic/part-tags';

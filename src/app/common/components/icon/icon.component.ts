@@ -14,9 +14,9 @@ export type IconName = (typeof ICON_NAMES)[number];
 
 /**
  * An ionicons icon drawn as plain inline SVG, sized by the font size like `ion-icon`, and always decorative.
- * Used on home and in the tab bar, which every signed-in start draws: each `ion-icon` there is a Stencil
- * element with its own shadow root and its SVG parsed into it, and together they held home's first showing
- * back. The shapes are ionicons' own, copied as they are; other screens keep `ion-icon`.
+ * Used on home and in the tab bar, which every signed-in start draws first: each `ion-icon` there was a Stencil
+ * element of its own, with a shadow root and its SVG parsed into it, on the way to the first cards. The shapes
+ * are ionicons' own, copied as they are; other screens keep `ion-icon`.
  */
 @Component({
   selector: 'app-icon',
