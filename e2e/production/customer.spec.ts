@@ -81,7 +81,7 @@ test("the tab bar's icons sit where Ionic puts its own: their size, centred in t
       if (!icon?.querySelector('svg > *')) return [button.getAttribute('tab'), 'no icon drawn'];
       const b = button.getBoundingClientRect();
       const i = icon.getBoundingClientRect();
-      const offCentre = (a: number, b: number) => Math.round(a - b);
+      const offCentre = (at: number, centre: number) => Math.round(at - centre);
       return [
         button.getAttribute('tab'),
         Math.round(i.width),
