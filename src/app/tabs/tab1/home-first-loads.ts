@@ -95,7 +95,8 @@ export const sendFirstLoads: ResolveFn<true> = () => {
   // Sent while the client started: nothing left to let go ahead of the screen.
   if (loads.pending()) return true;
   loads.start();
-  // The transport asks the network status before each request; the plugin's first answer takes a task or more.
+  // The transport asks the network status before each request. On a phone the answer comes back from the native
+  // side, a task or more later: the screen's first task is left until it has, so the requests leave first.
   const asked = inject(NETWORK_STATUS)
     .isOnline()
     .catch(() => true);
