@@ -25,6 +25,7 @@ const JSON_FILE = option('json', '');
 const CUSTOMER = '9812345678';
 // The production build talks to the shipped backend; its requests are answered by the stand-in.
 const SHIPPED = 'https://api.quenwell.in/';
+const READY_MESSAGE = 'bench: ready';
 
 const median = (xs) => {
   const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
@@ -68,7 +69,7 @@ async function session(api) {
 }
 
 /** In the page before the client starts: the stored keys, a long-task log and the frame-exact ready check. */
-function instrument({ stored, ready }) {
+function instrument({ stored, ready, readyMessage }) {
   localStorage.clear();
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   const bench = { longTasks: [] };
@@ -102,6 +103,7 @@ function instrument({ stored, ready }) {
     for (const name of wanted)
       if (bench.marks[name] === undefined && checks[name]()) bench.marks[name] = performance.now();
     if (wanted.some((name) => bench.marks[name] === undefined)) requestAnimationFrame(tick);
+    else console.debug(readyMessage);
   };
   requestAnimationFrame(tick);
 }
@@ -150,13 +152,20 @@ async function run(browser, app, api, kind, stored) {
     requests.push({ method: request.method(), path, start, end: Date.now() });
     await route.fulfill({ status: response.status(), headers: response.headers(), body });
   });
-  await page.addInitScript(instrument, { stored, ready: kind });
+  await page.addInitScript(instrument, { stored, ready: kind, readyMessage: READY_MESSAGE });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  // The page says when it is ready: polling it (waitForFunction) would compile Playwright's own script in the
+  // page in the middle of the start, about 70 ms of main thread at 4x.
+  const reached = page.waitForEvent('console', {
+    predicate: (m) => m.text() === READY_MESSAGE,
+    timeout: 60_000,
+  });
+  reached.catch(() => undefined);
   await page.goto(app + (kind === 'home' ? '/tabs/tab1' : '/login'));
   const mark = kind === 'home' ? 'home' : 'login';
   try {
-    await page.waitForFunction((m) => window.__bench.marks[m] !== undefined, mark, { timeout: 60_000 });
+    await reached;
   } catch (err) {
     if (process.env.BENCH_DEBUG) {
       await page.screenshot({ path: 'test-results/bench-start-timeout.png' });
